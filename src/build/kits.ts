@@ -1,0 +1,25 @@
+// Kit files that the pages load, taken from the pinned npm packages at build time.
+// `from` is resolved inside node_modules, `to` inside the asset folder.
+
+export interface KitCopy {
+  readonly from: string;
+  readonly to: string;
+}
+
+export interface KitBundle {
+  /** TypeScript entry point, relative to the project root. */
+  readonly entry: string;
+  /** Output script, relative to the asset folder. */
+  readonly to: string;
+  /** Global name for an IIFE bundle; omitted when the entry sets its own globals. */
+  readonly globalName?: string;
+}
+
+export const KIT_COPIES: readonly KitCopy[] = [
+  { from: 'katex/dist/katex.min.css', to: 'katex/katex.min.css' },
+  { from: 'katex/dist/katex.min.js', to: 'katex/katex.min.js' },
+  { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
+  { from: 'katex/dist/fonts', to: 'katex/fonts' },
+];
+
+export const KIT_BUNDLES: readonly KitBundle[] = [];

@@ -1,0 +1,12 @@
+import type { Io } from './io.ts';
+import { pageCommands } from '../pages/cli.ts';
+
+export interface Command {
+  readonly name: string;
+  readonly usage: string;
+  readonly summary: string;
+  run(args: readonly string[], io: Io): Promise<number | void>;
+}
+
+// Each module contributes its own subcommands.
+export const COMMANDS: readonly Command[] = [...pageCommands];

@@ -20,6 +20,11 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/katex.min.js', to: 'katex/katex.min.js' },
   { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
+  { from: 'jsxgraph/distrib/jsxgraphcore.js', to: 'graph/jsxgraphcore.js' },
+  { from: 'jsxgraph/distrib/jsxgraph.css', to: 'graph/jsxgraph.css' },
+  { from: 'jsxgraph/distrib/geonext.min.js', to: 'graph/geonext.min.js' },
 ];
 
-export const KIT_BUNDLES: readonly KitBundle[] = [];
+export const KIT_BUNDLES: readonly KitBundle[] = [
+  { entry: 'src/kits/arith/index.ts', to: 'arith/arith.js' },
+];

@@ -332,7 +332,7 @@ export const Y_SAMPLES = 1001;
  * largest samples replace them unless they lie farther outside than the core extent is high,
  * which keeps the tops of ordinary curves and cuts off the spikes at poles (tan, 1/x). The
  * extent is then widened by 5 % of its height on each side, like the x window, and rounded
- * outward to a step of a power of ten between a tenth and a hundredth of its height. A constant
+ * outward to a step of a power of ten between a hundredth and a thousandth of its height. A constant
  * function gets one unit above and below its value; a function without real samples the extent
  * -1 to 1.
  */
@@ -360,7 +360,8 @@ export function chooseYExtent(f: PlottedFunction, from: number, to: number): [nu
   const top = max - high <= core ? max : high;
   if (top - bottom <= 1e-12 * Math.max(1, Math.abs(top))) return [bottom - 1, top + 1];
   const margin = (top - bottom) * 0.05;
-  // Outward to a step of about a hundredth of the height, so the window reads as short numbers.
-  const step = Math.pow(10, Math.floor(Math.log10(top - bottom)) - 1);
-  return [Math.floor((bottom - margin) / step) * step, Math.ceil((top + margin) / step) * step];
+  // Outward to a step of about a thousandth of the height, so the window reads as short numbers;
+  // the slack keeps a quotient such as 4.25 / 0.01 = 425.00000000000006 from taking a step more.
+  const step = Math.pow(10, Math.floor(Math.log10(top - bottom)) - 2);
+  return [Math.floor((bottom - margin) / step + 1e-9) * step, Math.ceil((top + margin) / step - 1e-9) * step];
 }

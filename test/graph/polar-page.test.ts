@@ -72,8 +72,7 @@ describe('polar-curve demonstration page', () => {
         dashes: [t.rendNode.getAttribute('stroke-dasharray'), n.rendNode.getAttribute('stroke-dasharray')],
         unit: [board.unitX, board.unitY], inner: [board.containerObj.clientWidth, board.containerObj.clientHeight],
       })`);
-      expect(drawn).toMatchObject({ type: 'polar', width: '4px', colours: ['#a612a9', '#a612a9'], unit: [25, 25], inner: [500, 500] });
-      expect(drawn.dashes).toEqual([expect.stringMatching(/^5(px)?,? 5(px)?$/), expect.stringMatching(/^5(px)?,? 5(px)?$/)]);
+      expect(drawn).toEqual({ type: 'polar', width: '4px', colours: ['#a612a9', '#a612a9'], dashes: ['5,5', '5,5'], unit: [25, 25], inner: [500, 500] });
     });
   });
 

@@ -61,6 +61,8 @@ describe('2D plot page', () => {
       expect(stored.types.filter((t) => t === 'axis')).toHaveLength(2);
       expect(stored.types.filter((t) => t === 'curve')).toHaveLength(1);
       expect(state.surfaces).toBe(1);
+      const traces = await loaded.evaluate(`[...document.querySelectorAll('#jxgbox [id]')].filter((e) => /^jxgbox_${own.id}(?!\\d)/.test(e.id)).length`);
+      expect(traces).toBe(0);
       expect(state.notice).toBe(await loaded.evaluate('JXG.Options.board.showCopyright'));
       expect(await loaded.evaluate("board === JXG.boards[Object.keys(JXG.boards)[1]] && data.length === 1 && data[0] === p1")).toBe(true);
 

@@ -45,6 +45,8 @@ const scene = (loaded: LoadedPage) =>
 /** Distance of a point from a line in the kit's standard form. */
 const offLine = ([c, a, b]: [number, number, number], [x, y]: Pt) => Math.abs(c + a * x + b * y) / Math.hypot(a, b);
 const near = (p: Pt, q: Pt, tol = 1e-5) => Math.hypot(p[0] - q[0], p[1] - q[1]) < tol;
+/** The kit places a glider on the drawn polyline of the curve: within a fortieth of a pixel of the spiral. */
+const ON_DRAWING = 1e-3;
 const spiral = (s: Scene, phi: number): Pt => [(s.a + s.b * phi) * Math.cos(phi), (s.a + s.b * phi) * Math.sin(phi)];
 
 describe('polar-curve demonstration page', () => {
@@ -137,6 +139,22 @@ describe('polar-curve demonstration page', () => {
     });
   });
 
+  it('a slider change keeps the glider at its angle, on the ray from the centre', async () => {
+    await withPolar(async (loaded) => {
+      await drag(loaded, 'board', [1, 0], [-2, 2.5]);
+      const before = await scene(loaded);
+      expect(before.phi).toBeGreaterThan(1);
+      await drag(loaded, 'board', before.handleB, [3, 9]);
+      const after = await scene(loaded);
+      expect(after.b).toBeGreaterThan(before.b);
+      expect(after.phi).toBe(before.phi);
+      expect(near(after.glider, spiral(after, after.phi), ON_DRAWING)).toBe(true);
+      const turn = (p: Pt) => Math.atan2(p[1], p[0]);
+      expect(turn(after.glider)).toBeCloseTo(turn(before.glider), 4);
+      expect(Math.cos(turn(after.glider) - after.phi)).toBeCloseTo(1, 6);
+    });
+  });
+
   it('a glider dragged far outside the spiral stays on it, at the nearest point, its parameter within 0 to 8 pi', async () => {
     await withPolar(async (loaded) => {
       const target: Pt = [790, 590];
@@ -144,7 +162,7 @@ describe('polar-curve demonstration page', () => {
       const s = await scene(loaded);
       expect(s.phi).toBeGreaterThanOrEqual(0);
       expect(s.phi).toBeLessThanOrEqual(8 * Math.PI);
-      expect(near(s.glider, spiral(s, s.phi), 1e-6)).toBe(true);
+      expect(near(s.glider, spiral(s, s.phi), ON_DRAWING)).toBe(true);
       const pointer: Pt = await loaded.evaluate(`(() => {
         const r = board.containerObj.getBoundingClientRect();
         const u = new JXG.Coords(JXG.COORDS_BY_SCREEN, [${target[0]} - r.left - board.containerObj.clientLeft, ${target[1]} - r.top - board.containerObj.clientTop], board).usrCoords;

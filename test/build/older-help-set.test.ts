@@ -36,3 +36,16 @@ describe('older help set', () => {
     expect(rewriteLinks(page, () => null)).toBe('[a](https://example.org/A.md) [b](#top) c');
   });
 });
+
+describe('generated function lists', () => {
+  it('lists every function page of the set, ordered without regard to case', async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'help-'));
+    for (const n of ['Log2', 'LUDecomposition', 'Log', 'LucasL', 'Log10']) await put(`set/functions/${n}.md`, `## ${n}\n`);
+    await put('set/99-function-reference.md', `## Function reference\n\n${'<!-- all-function-links -->'}\n`);
+    const { expandFunctionLists } = await import('../../src/build/help-function-lists.ts');
+    await expandFunctionLists(path.join(dir, 'set'));
+    expect(await readFile(path.join(dir, 'set/99-function-reference.md'), 'utf8')).toBe(
+      '## Function reference\n\n* [Log](functions/Log.md)\n* [Log10](functions/Log10.md)\n* [Log2](functions/Log2.md)\n* [LucasL](functions/LucasL.md)\n* [LUDecomposition](functions/LUDecomposition.md)\n',
+    );
+  });
+});

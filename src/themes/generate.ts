@@ -11,12 +11,12 @@ import { ThemeError, type Colour, type EditorTheme, type StyledTokenType, type T
 import { themeFileName, writeTheme } from './write.ts';
 
 /** Every theme keeps this pair for `INVALID`, whatever its family. */
-export const INVALID_STYLE = { color: '#cf433e', bgColor: '#664e4d' } as const;
-export const SELECTION_ALPHA: Readonly<Record<ThemeType, number>> = { dark: 0x55, light: 0x33 };
+const INVALID_STYLE = { color: '#cf433e', bgColor: '#664e4d' } as const;
+const SELECTION_ALPHA: Readonly<Record<ThemeType, number>> = { dark: 0x55, light: 0x33 };
 /** WCAG contrast against `view.bgColor` that text colours reach: plain and light themes, contrast variants. */
-export const LEGIBLE = 4.5;
-export const LEGIBLE_CONTRAST = 7;
-export const WHITE = '#ffffff';
+const LEGIBLE = 4.5;
+const LEGIBLE_CONTRAST = 7;
+const WHITE = '#ffffff';
 
 const toOklch = converter('oklch');
 
@@ -68,7 +68,7 @@ function shiftLightness(c: Hex, by: number): Hex {
  * The colour itself if it already reaches `floor` against `bg`; otherwise the least change of its
  * lightness (hue and chroma kept as far as the gamut allows) that does.
  */
-export function legible(colour: Hex, bg: Hex, floor: number, lighter: boolean): Hex {
+function legible(colour: Hex, bg: Hex, floor: number, lighter: boolean): Hex {
   if (wcagContrast(colour, bg) >= floor) return colour;
   const o = oklch(colour);
   let near = o.l;
@@ -106,14 +106,19 @@ function textColours(p: Palette, fg: Hex, bg: Hex, accent: (c: Hex) => Hex): Tex
   };
 }
 
+/** Gutter, drop-down and guide colours: a step off the background, and the text colour toned down towards it. */
+function surroundings(bg: Hex, fg: Hex, type: ThemeType): Pick<FreeColours, 'gutterBg' | 'gutterFg' | 'guide'> {
+  return type === 'dark'
+    ? { gutterBg: shiftLightness(bg, -0.025), gutterFg: mix(bg, fg, 0.4), guide: mix(bg, fg, 0.12) }
+    : { gutterBg: shiftLightness(bg, -0.015), gutterFg: mix(bg, fg, 0.3), guide: mix(bg, fg, 0.1) };
+}
+
 function plainColours(p: Palette): FreeColours {
   const text = legibleAll(textColours(p, p.fg, p.bg, (c) => c), p.bg, LEGIBLE, true);
   return {
     ...text,
+    ...surroundings(p.bg, text.fg, 'dark'),
     bg: p.bg,
-    gutterBg: shiftLightness(p.bg, -0.025),
-    gutterFg: mix(p.bg, text.fg, 0.4),
-    guide: mix(p.bg, text.fg, 0.12),
     selection: p.accents[0],
   };
 }
@@ -129,10 +134,8 @@ function lightColours(p: Palette): FreeColours {
   const text = legibleAll(textColours(p, fg, bg, darken), bg, LEGIBLE, false);
   return {
     ...text,
+    ...surroundings(bg, text.fg, 'light'),
     bg,
-    gutterBg: shiftLightness(bg, -0.015),
-    gutterFg: mix(bg, text.fg, 0.3),
-    guide: mix(bg, text.fg, 0.1),
     selection: darken(p.accents[0]),
   };
 }
@@ -145,10 +148,8 @@ function contrastColours(p: Palette, plain: FreeColours): FreeColours {
   const text = legibleAll(plain, bg, LEGIBLE_CONTRAST, true);
   return {
     ...text,
+    ...surroundings(bg, text.fg, 'dark'),
     bg,
-    gutterBg: shiftLightness(bg, -0.02),
-    gutterFg: mix(bg, text.fg, 0.4),
-    guide: mix(bg, text.fg, 0.12),
     selection: plain.selection,
   };
 }

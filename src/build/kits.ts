@@ -20,6 +20,7 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/katex.min.js', to: 'katex/katex.min.js' },
   { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
+  { from: 'vis-network/standalone/umd/vis-network.min.js', to: 'diagram/vis-network.min.js' },
   { from: 'jsxgraph/distrib/jsxgraphcore.js', to: 'graph/jsxgraphcore.js' },
   { from: 'jsxgraph/distrib/jsxgraph.css', to: 'graph/jsxgraph.css' },
   { from: 'jsxgraph/distrib/geonext.min.js', to: 'graph/geonext.min.js' },

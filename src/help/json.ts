@@ -102,6 +102,25 @@ export function parseJson(text: string, file: string): { root: JsonNode; source:
     }
   };
 
+  /** Reads the items of an array or object up to its closing bracket; the opening one is at `pos`. */
+  const readItems = (close: string, what: string, readItem: () => void): void => {
+    pos++;
+    skipSpace();
+    if (text[pos] === close) {
+      pos++;
+      return;
+    }
+    for (;;) {
+      readItem();
+      skipSpace();
+      if (text[pos] === ',') pos++;
+      else if (text[pos] === close) {
+        pos++;
+        return;
+      } else fail(`expected "," or "${close}" in the ${what}, found ${describe(pos)}`);
+    }
+  };
+
   const readValue = (depth: number): JsonNode => {
     if (depth > 64) fail('nesting deeper than 64 levels');
     skipSpace();
@@ -109,48 +128,26 @@ export function parseJson(text: string, file: string): { root: JsonNode; source:
     const c = text[pos];
     if (c === '"') return { type: 'string', value: readString(), offset };
     if (c === '[') {
-      pos++;
       const items: JsonNode[] = [];
-      skipSpace();
-      if (text[pos] === ']') {
-        pos++;
-        return { type: 'array', items, offset };
-      }
-      for (;;) {
-        items.push(readValue(depth + 1));
-        skipSpace();
-        if (text[pos] === ',') pos++;
-        else if (text[pos] === ']') {
-          pos++;
-          return { type: 'array', items, offset };
-        } else fail(`expected "," or "]" in the array, found ${describe(pos)}`);
-      }
+      readItems(']', 'array', () => items.push(readValue(depth + 1)));
+      return { type: 'array', items, offset };
     }
     if (c === '{') {
-      pos++;
       const entries: JsonEntry[] = [];
-      skipSpace();
-      if (text[pos] === '}') {
-        pos++;
-        return { type: 'object', entries, offset };
-      }
-      for (;;) {
+      const keys = new Set<string>();
+      readItems('}', 'object', () => {
         skipSpace();
         const keyOffset = pos;
         if (text[pos] !== '"') fail(`expected a key in double quotes, found ${describe(pos)}`);
         const key = readString();
-        if (entries.some((e) => e.key === key)) fail(`key "${key}" given twice in one object`, keyOffset);
+        if (keys.has(key)) fail(`key "${key}" given twice in one object`, keyOffset);
+        keys.add(key);
         skipSpace();
         if (text[pos] !== ':') fail(`expected ":" after the key "${key}", found ${describe(pos)}`);
         pos++;
         entries.push({ key, value: readValue(depth + 1), offset: keyOffset });
-        skipSpace();
-        if (text[pos] === ',') pos++;
-        else if (text[pos] === '}') {
-          pos++;
-          return { type: 'object', entries, offset };
-        } else fail(`expected "," or "}" in the object, found ${describe(pos)}`);
-      }
+      });
+      return { type: 'object', entries, offset };
     }
     const word = /^(?:true|false|null|-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)/.exec(text.slice(pos, pos + 40));
     if (word) {

@@ -20,6 +20,7 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/katex.min.js', to: 'katex/katex.min.js' },
   { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
+  { from: 'vis-network/standalone/umd/vis-network.min.js', to: 'diagram/vis-network.min.js' },
 ];
 
 export const KIT_BUNDLES: readonly KitBundle[] = [];

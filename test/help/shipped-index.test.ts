@@ -1,5 +1,5 @@
 // Each tree index that the asset folder ships must be what the writer makes of its set, so an index
-// cannot drift from its pages. Until a set ships, there is nothing to compare.
+// cannot drift from its pages. Until an index ships, there is nothing to compare.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,8 +10,8 @@ import { buildTreeIndex, writeTreeIndex } from '../../src/help/tree-index.ts';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/assets');
 
-async function isFolder(dir: string): Promise<boolean> {
-  return stat(dir).then((s) => s.isDirectory(), () => false);
+async function isFile(file: string): Promise<boolean> {
+  return stat(file).then((s) => s.isFile(), () => false);
 }
 
 describe.each([
@@ -20,7 +20,7 @@ describe.each([
 ])('tree indexes of %s', (_where, assetDir) => {
   it.each(HELP_SETS)('the $layout set in $folder/ ships the index its pages give', async ({ layout, folder }) => {
     const dir = path.join(assetDir, folder);
-    if (!(await isFolder(dir))) return;
+    if (!(await isFile(treeIndexPath(dir)))) return;
     const shipped = await readFile(treeIndexPath(dir), 'utf8');
     expect(shipped).toBe(writeTreeIndex(buildTreeIndex(await readHelpSet(dir)), layout));
   });

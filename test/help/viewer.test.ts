@@ -1,41 +1,33 @@
-// The viewer in the real browser: pages served by the preview's help browser from the fixture sets.
+// The viewer in the web view: pages served by the preview's help browser from the fixture sets.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHelpPage } from '../../src/help/page.ts';
 import { LEAVES_HELP_TEXT, MISSING_PAGE_TEXT, renderHelpDocument } from '../../src/help/viewer.ts';
 import { startPreview, type Preview } from '../../src/preview/server.ts';
-import { findChromium } from '../../src/webview/webview.ts';
+import { useWebView } from '../helpers/webview.ts';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures/assets');
 
-let browser: Browser;
+const view = useWebView();
 let preview: Preview;
 
 beforeAll(async () => {
   preview = await startPreview({ port: 0, assetDir: FIXTURES });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
 });
 
 afterAll(async () => {
-  await browser?.close();
   await preview?.close();
 });
 
-async function open(address: string): Promise<{ page: Page; errors: Error[] }> {
-  const page = await browser.newPage();
-  const errors: Error[] = [];
-  page.on('pageerror', (err) => errors.push(err));
-  // The help never reaches the network; outside links only open when the user follows them.
-  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('blockedbyclient'));
-  await page.goto(new URL(address, preview.url).href);
-  return { page, errors };
+function open(address: string) {
+  return view().browse(new URL(address, preview.url).href);
 }
 
 describe('help viewer', () => {
   it('renders a page with every part kind', async () => {
-    const { page, errors } = await open('/help/newer/functions/FindRoot.md');
+    const loaded = await open('/help/newer/functions/FindRoot.md');
+    const { page, errors } = loaded;
     try {
       const shown = await page.evaluate(() => {
         const all = (selector: string) => [...document.querySelectorAll(selector)].map((e) => (e as HTMLElement).innerText);
@@ -87,13 +79,15 @@ describe('help viewer', () => {
         ],
       });
       expect(await page.getAttribute('.leaves-help', 'aria-label')).toBe(LEAVES_HELP_TEXT);
+      expect(loaded.requests.filter((r) => r.status !== 200)).toEqual([]);
     } finally {
-      await page.close();
+      await loaded.close();
     }
   });
 
   it('follows links: a related term to its page, an absent one to the missing message, and on from there', async () => {
-    const { page, errors } = await open('/help/newer/functions/FindRoot.md');
+    const loaded = await open('/help/newer/functions/FindRoot.md');
+    const { page, errors } = loaded;
     try {
       await page.click('.related-terms a:text-is("Median")');
       await page.waitForURL(/\/functions\/Mean\.md$/);
@@ -110,12 +104,13 @@ describe('help viewer', () => {
       expect(await page.locator('.usage pre.call-form').count()).toBe(2);
       expect(errors).toEqual([]);
     } finally {
-      await page.close();
+      await loaded.close();
     }
   });
 
   it('follows a chapter to its anchors, to another chapter and to a function page', async () => {
-    const { page } = await open('/help/newer/index.md');
+    const loaded = await open('/help/newer/index.md');
+    const { page } = loaded;
     try {
       await page.click('a[href="#reference"]');
       expect(new URL(page.url()).hash).toBe('#reference');
@@ -127,16 +122,15 @@ describe('help viewer', () => {
       await page.waitForURL(/\/functions\/Abs\.md$/);
       expect(await page.innerText('h2.title')).toBe('Abs');
     } finally {
-      await page.close();
+      await loaded.close();
     }
   });
 
   it('shows raw markup as text, except a paired <i> and </i>', async () => {
     const text = '## X\n\n> a <b>bold</b> <script>window.ran = 1</script> and <i>slanted</i>, an <i> alone\n\n<div onclick="x()">block</div>\n';
-    const page = await browser.newPage();
+    const loaded = await view().loadText(renderHelpDocument(readHelpPage(text, 'functions/X.md')));
     try {
-      await page.setContent(renderHelpDocument(readHelpPage(text, 'functions/X.md')));
-      const shown = await page.evaluate(() => ({
+      const shown = await loaded.evaluate(() => ({
         italic: [...document.querySelectorAll('article i')].map((e) => e.textContent),
         elements: document.querySelectorAll('article b, article script, article div[onclick]').length,
         ran: (window as unknown as { ran?: number }).ran ?? null,
@@ -145,8 +139,9 @@ describe('help viewer', () => {
       expect(shown).toMatchObject({ italic: ['slanted'], elements: 0, ran: null });
       expect(shown.text).toContain('a <b>bold</b> <script>window.ran = 1</script> and slanted, an <i> alone');
       expect(shown.text).toContain('<div onclick="x()">block</div>');
+      expect(loaded.errors).toEqual([]);
     } finally {
-      await page.close();
+      await loaded.close();
     }
   });
 });

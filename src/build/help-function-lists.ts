@@ -7,17 +7,12 @@ import path from 'node:path';
 import type { BuildContext } from './index.ts';
 import type { Generator } from './generators.ts';
 import { NEWER_SET_DIR, OLDER_SET_DIR } from './older-help-set.ts';
+import { compareSiblings } from '../help/tree-index.ts';
 
 export const ALL_FUNCTION_LINKS = '<!-- all-function-links -->';
 
-export function byNameIgnoringCase(a: string, b: string): number {
-  const x = a.toLowerCase();
-  const y = b.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : a < b ? -1 : a > b ? 1 : 0;
-}
-
 export function functionLinks(names: readonly string[]): string {
-  return [...names].sort(byNameIgnoringCase).map((n) => `* [${n}](functions/${n}.md)`).join('\n');
+  return [...names].sort(compareSiblings).map((n) => `* [${n}](functions/${n}.md)`).join('\n');
 }
 
 export async function expandFunctionLists(setDir: string): Promise<void> {

@@ -7,6 +7,8 @@ import path from 'node:path';
 import type { BuildContext } from './index.ts';
 import type { Generator } from './generators.ts';
 import { NEWER_ONLY_FUNCTIONS, SHARED_CHAPTERS } from './help-sets.ts';
+import { findFences } from '../help/page.ts';
+import { scanLinks } from '../help/links.ts';
 
 export const NEWER_SET_DIR = 'help/functions_md';
 export const OLDER_SET_DIR = 'doc';
@@ -19,24 +21,37 @@ async function mdNames(dir: string): Promise<string[]> {
 /**
  * Rewrites the relative Markdown links of a page: `rename` maps a destination to its new form,
  * or to null when the target is absent, in which case the link becomes its bare text. Fenced
- * blocks are left alone; outside addresses and anchors are never touched.
+ * blocks and code spans are left alone; outside addresses and anchors are never touched.
  */
 export function rewriteLinks(page: string, rename: (dest: string) => string | null): string {
   const lines = page.split('\n');
-  let fenced = false;
-  for (let i = 0; i < lines.length; i++) {
-    if (/^ {0,3}```[ \t]*\r?$/.test(lines[i])) {
-      fenced = !fenced;
-      continue;
-    }
-    if (fenced) continue;
-    lines[i] = lines[i].replace(/\[([^\]]*)\]\(([^()\s]+\.md)\)/g, (whole, text: string, dest: string) => {
-      if (/^[a-z][a-z0-9+.-]*:/i.test(dest)) return whole;
+  const fenced = new Set<number>();
+  for (const block of findFences(lines)) for (let i = block.start; i < block.end; i++) fenced.add(i);
+  const out: string[] = [];
+  let run: string[] = [];
+  const flush = () => {
+    if (run.length === 0) return;
+    const text = run.join('\n');
+    let rewritten = '';
+    let at = 0;
+    for (const link of scanLinks(text)) {
+      const dest = link.destination;
+      if (!dest.endsWith('.md') || /^[a-z][a-z0-9+.-]*:/i.test(dest) || dest.startsWith('#')) continue;
       const renamed = rename(dest);
-      return renamed === null ? text : `[${text}](${renamed})`;
-    });
-  }
-  return lines.join('\n');
+      rewritten += text.slice(at, link.start) + (renamed === null ? link.text : `[${link.text}](${renamed})`);
+      at = link.end;
+    }
+    out.push(rewritten + text.slice(at));
+    run = [];
+  };
+  lines.forEach((line, i) => {
+    if (fenced.has(i)) {
+      flush();
+      out.push(line);
+    } else run.push(line);
+  });
+  flush();
+  return out.join('\n');
 }
 
 export async function deriveOlderSet(outDir: string): Promise<void> {

@@ -20,6 +20,11 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/katex.min.js', to: 'katex/katex.min.js' },
   { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
+  { from: 'x3dom/x3dom.js', to: 'cell/x3dom.js' },
+  { from: 'x3dom/x3dom.css', to: 'cell/x3dom.css' },
 ];
 
-export const KIT_BUNDLES: readonly KitBundle[] = [];
+export const KIT_BUNDLES: readonly KitBundle[] = [
+  { entry: 'src/kits/cell/index.ts', to: 'cell/mathcell.js' },
+  { entry: 'src/kits/cell/three-view.ts', to: 'cell/three-view.js', globalName: 'MathCellThree' },
+];

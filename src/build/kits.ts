@@ -1,5 +1,6 @@
 // Kit files that the pages load, taken from the pinned npm packages at build time.
 // `from` is resolved inside node_modules, `to` inside the asset folder.
+import { MATHJAX_FILES } from './mathjax-files.ts';
 
 export interface KitCopy {
   readonly from: string;
@@ -22,6 +23,7 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
   { from: 'x3dom/x3dom.js', to: 'cell/x3dom.js' },
   { from: 'x3dom/x3dom.css', to: 'cell/x3dom.css' },
+  ...MATHJAX_FILES.map((file) => ({ from: `mathjax/${file}`, to: `mathjax/${file}` })),
 ];
 
 export const KIT_BUNDLES: readonly KitBundle[] = [

@@ -33,7 +33,7 @@ function widen(low: number, high: number): [number, number] {
 
 function label(value: number, step: number): string {
   const digits = Math.max(0, -Math.floor(Math.log10(step)));
-  return value.toFixed(digits).replace(/^-(0\.?0*)$/, '$1');
+  return String(Number(value.toFixed(digits)) + 0);
 }
 
 export function drawSvg(output: HTMLElement, items: readonly Item[]): void {

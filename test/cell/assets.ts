@@ -5,9 +5,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll } from 'vitest';
 import { DIST_ASSETS } from '../../src/build/index.ts';
-import { WebView } from '../../src/webview/webview.ts';
 
 const SHIM = `(function (g) {
   g.add = function (a, b) { return a + b; };
@@ -31,17 +29,3 @@ export function cellAssets(): Promise<string> {
   return folder;
 }
 
-/** One web view over the cell asset folder per test file. */
-export function useCellWebView(): () => WebView {
-  let view: WebView | undefined;
-  beforeAll(async () => {
-    view = await WebView.launch({ assetDir: await cellAssets() });
-  });
-  afterAll(async () => {
-    await view?.close();
-  });
-  return () => {
-    if (!view) throw new Error('web view not launched');
-    return view;
-  };
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useCellWebView } from './assets.ts';
+import { useCellWebView } from './webview.ts';
 import { countUpdates, markFrame, showCell, threeView, updateCalls } from './page.ts';
 import { STORED_TEXT } from './stored.ts';
 

@@ -5,7 +5,8 @@ import { MATHJAX_FORMULA_PAGE } from '../../src/build/mathjax-record.ts';
 import { fillTemplate, formulaSlotText } from '../../src/pages/pages.ts';
 import type { LoadedPage } from '../../src/webview/webview.ts';
 import { STORED_LATEX } from '../fixtures/latex-texts.ts';
-import { cellAssets, useCellWebView } from './assets.ts';
+import { cellAssets } from './assets.ts';
+import { useCellWebView } from './webview.ts';
 import { showCell, threeView } from './page.ts';
 import { STORED_TEXT } from './stored.ts';
 

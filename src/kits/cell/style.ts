@@ -4,7 +4,6 @@
 
 export const STYLE = `
 .mathcell { display: flex; flex-direction: column; box-sizing: border-box; width: 500px; margin: 0 auto; padding: 6px; border: 1px solid #ccc; font-family: sans-serif; font-size: 14px; overflow: hidden; }
-.mathcell > script { display: none; }
 .mathcell-row { flex: none; margin: 2px 0; }
 .mathcell-control { display: inline-flex; align-items: center; gap: 6px; }
 .mathcell-label { min-width: 1em; }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useCellWebView } from './webview.ts';
 import { countUpdates, markFrame, showCell, threeView, updateCalls } from './page.ts';
 import { STORED_TEXT } from './stored.ts';
@@ -108,15 +108,20 @@ describe('cell page', () => {
     }
   });
 
-  it.each([
-    ['3.456', 3.46],
-    ['9', 5],
-    ['-2', 1],
-    ['', 1],
-  ])('copies %j typed into the number box into the slider, read as the number %d', async (typed, read) => {
-    const loaded = await showCell(view(), STORED_TEXT);
-    try {
+  describe('number box', () => {
+    let loaded: Awaited<ReturnType<typeof showCell>>;
+    beforeAll(async () => {
+      loaded = await showCell(view(), STORED_TEXT);
       await threeView(loaded);
+    });
+    afterAll(() => loaded.close());
+
+    it.each([
+      ['3.456', 3.46],
+      ['9', 5],
+      ['', 5],
+      ['-2', 1],
+    ])('copies %j typed into the slider, which holds it within bounds and step: read as the number %d', async (typed, read) => {
       await countUpdates(loaded);
       await typeIntoBox(loaded, typed);
       const state = await loaded.evaluate(() => {
@@ -125,9 +130,7 @@ describe('cell page', () => {
       });
       expect(state).toEqual({ value: read, slider: String(read), box: String(read) });
       expect(await updateCalls(loaded)).toBe(1);
-    } finally {
-      await loaded.close();
-    }
+    });
   });
 
   it('redraws a turned and zoomed view from the same direction at the default distance', async () => {

@@ -13,14 +13,18 @@ export async function showCell(view: WebView, text: string | undefined, options:
 /** Counts the container's update calls from now on, in window.updateCalls. */
 export async function countUpdates(loaded: LoadedPage): Promise<void> {
   await loaded.evaluate(() => {
-    const cell = document.querySelector('.mathcell') as HTMLElement & { update: (id: string) => void };
+    const cell = document.querySelector('.mathcell') as HTMLElement & { update: ((id: string) => void) & { counted?: true } };
     const w = window as unknown as { updateCalls: number };
     w.updateCalls = 0;
+    if (cell.update.counted) return;
     const original = cell.update;
-    cell.update = function (id: string) {
-      w.updateCalls++;
-      return original.call(this, id);
-    };
+    cell.update = Object.assign(
+      function (this: unknown, id: string) {
+        w.updateCalls++;
+        return original.call(this, id);
+      },
+      { counted: true as const },
+    );
   });
 }
 

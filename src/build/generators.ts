@@ -1,4 +1,5 @@
 import type { BuildContext } from './index.ts';
+import { functionKeywordsGenerator } from '../syntax/build.ts';
 
 /** A build step that writes generated data files (indexes, derived help sets, keyword lists) into the asset folder. */
 export interface Generator {
@@ -6,4 +7,4 @@ export interface Generator {
   run(ctx: BuildContext): Promise<void>;
 }
 
-export const GENERATORS: readonly Generator[] = [];
+export const GENERATORS: readonly Generator[] = [functionKeywordsGenerator];

@@ -21,7 +21,12 @@ describe('editor view', () => {
     try {
       await page.goto(`${preview.url}editor`);
       const modes = await page.locator('#mode option').allTextContents();
-      expect(modes).toEqual(expect.arrayContaining(['html', 'java', 'javascript', 'latex', 'markdown', 'xml', 'algebra']));
+      expect(modes).toEqual(expect.arrayContaining(['html', 'java', 'javascript', 'latex', 'markdown', 'xml', 'algebra', 'hollux']));
+      expect(await page.locator('#mode').inputValue()).toBe('hollux');
+      await page.locator('#text').pressSequentially('Sin[x] (* c *)');
+      await expect.poll(() => page.locator('#view .tok-comment1').textContent()).toBe('(* c *)');
+      expect(await page.locator('#view .tok-function').textContent()).toBe('Sin');
+      await page.locator('#text').fill('');
       await page.selectOption('#mode', 'javascript');
       await page.locator('#text').pressSequentially('var x = "s"; // c');
       await expect.poll(() => page.locator('#view .tok-comment2').textContent()).toBe('// c');

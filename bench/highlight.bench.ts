@@ -144,8 +144,8 @@ export async function run(): Promise<void> {
   const piece = 'let total = values.reduce((a, b) => a + b * 2, 0); /* sum */ "text" + ';
   const short = repeatTo(piece, 10_000).slice(0, 10_000);
   const long = repeatTo(piece, 100_000).slice(0, 100_000);
-  const tShort = await best(() => highlightText(js, short), 10);
-  const tLong = await best(() => highlightText(js, long), 5);
+  const tShort = await best(() => highlightText(js, short), 30);
+  const tLong = await best(() => highlightText(js, long), 10);
   const ratio = tLong / tShort;
   console.log(`one line of 100,000 chars: ${tLong.toFixed(2)} ms vs 10,000 chars: ${tShort.toFixed(2)} ms, ratio ${ratio.toFixed(1)} (target <= 15: ${ratio <= 15 ? 'met' : 'NOT met'})`);
 }

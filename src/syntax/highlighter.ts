@@ -343,7 +343,7 @@ export function highlightText(mode: Mode, text: string, context: LineContext = i
 }
 
 class LineRun {
-  private readonly tokens: Token[] = [];
+  private readonly tokens: { offset: number; length: number; type: TokenType }[] = [];
   private readonly len: number;
   private readonly lineId = ++lineCounter;
   private pos = 0;
@@ -376,9 +376,9 @@ class LineRun {
   private emit(offset: number, length: number, type: TokenType): void {
     if (length <= 0) return;
     const last = this.tokens[this.tokens.length - 1];
-    if (last && last.type === type && last.offset + last.length === offset) {
-      this.tokens[this.tokens.length - 1] = { offset: last.offset, length: last.length + length, type };
-    } else this.tokens.push({ offset, length, type });
+    // Tokens are handed out only when the line is done, so the last one may still grow in place.
+    if (last && last.type === type && last.offset + last.length === offset) last.length += length;
+    else this.tokens.push({ offset, length, type });
   }
 
   private endWord(at: number): void {
@@ -425,7 +425,7 @@ class LineRun {
     const start = this.spanStarts.pop() ?? 0;
     while (this.tokens.length && this.tokens[this.tokens.length - 1].offset >= start) this.tokens.pop();
     const last = this.tokens[this.tokens.length - 1];
-    if (last && last.offset + last.length > start) this.tokens[this.tokens.length - 1] = { ...last, length: start - last.offset };
+    if (last && last.offset + last.length > start) last.length = start - last.offset;
     this.emit(start, at - start, 'INVALID');
     this.enter(this.ctx.parent!);
   }

@@ -32,10 +32,10 @@ export function readXml(text: string, file: string): XmlElement {
     failure ??= new SyntaxModeError('not-well-formed', message, { file, line: parser.line, column: parser.column + 1 });
   };
   parser.on('error', (err) => fail(err.message.replace(/^\d+:\d+: /, '')));
-  parser.on('opentagstart', () => {
-    // The start tag's '<' lies just before the name that the parser has read so far.
+  parser.on('opentagstart', (tag) => {
+    // The parser stands one character past the name; the '<' lies just before the name.
     tagLine = parser.line;
-    tagColumn = Math.max(1, parser.column - 1);
+    tagColumn = Math.max(1, parser.column - tag.name.length - 1);
   });
   parser.on('opentag', (tag) => {
     const el: Building = { name: tag.name, attributes: { ...(tag.attributes as Record<string, string>) }, children: [], line: tagLine, column: tagColumn };

@@ -44,6 +44,13 @@ describe('reading mode files', () => {
     expect(err.where).toMatchObject({ file: 'bad.xml', line });
     expect(err.message).toMatch(new RegExp(`^bad\\.xml:${line}:\\d+: `));
   });
+
+  it('keeps where each element starts', () => {
+    const root = readXml('<MODE>\n  <RULES>\n    <SEQ>x</SEQ></RULES></MODE>', 'x.xml');
+    const rules = root.children.find((c) => typeof c !== 'string') as XmlElement;
+    const seq = rules.children.find((c) => typeof c !== 'string') as XmlElement;
+    expect([rules.line, rules.column, seq.line, seq.column]).toEqual([2, 3, 3, 5]);
+  });
 });
 
 describe('loading a mode', () => {

@@ -1,6 +1,7 @@
 import type { Io } from './io.ts';
 import { pageCommands } from '../pages/cli.ts';
 import { helpCommands } from '../help/cli.ts';
+import { syntaxCommands } from '../syntax/cli.ts';
 
 export interface Command {
   readonly name: string;
@@ -10,4 +11,4 @@ export interface Command {
 }
 
 // Each module contributes its own subcommands.
-export const COMMANDS: readonly Command[] = [...pageCommands, ...helpCommands];
+export const COMMANDS: readonly Command[] = [...pageCommands, ...helpCommands, ...syntaxCommands];

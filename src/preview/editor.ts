@@ -10,9 +10,24 @@ import { highlightText } from '../syntax/highlighter.ts';
 import { ModeLibrary } from '../syntax/loader.ts';
 import { renderHtml, tokenClass } from '../syntax/render.ts';
 import { TOKEN_TYPES } from '../syntax/mode.ts';
+import { readThemeFolder, type ThemeFolder } from '../themes/read.ts';
+import { themeCss } from '../themes/css.ts';
+import { EDITOR_THEMES_DIR } from '../themes/generate.ts';
 
 /** The mode the view opens with, when it ships. */
 export const EDITOR_START_MODE = 'hollux';
+/** The editor colour theme the view opens with, when it ships. */
+export const EDITOR_START_THEME = 'vision-light-colorblind';
+
+const themeFolders = new Map<string, Promise<ThemeFolder>>();
+function themesIn(dir: string): Promise<ThemeFolder> {
+  let folder = themeFolders.get(dir);
+  if (!folder) {
+    folder = readThemeFolder(dir).catch(() => ({ themes: new Map(), files: new Map() }));
+    themeFolders.set(dir, folder);
+  }
+  return folder;
+}
 
 const libraries = new Map<string, ModeLibrary>();
 function libraryFor(dir: string): ModeLibrary {
@@ -48,8 +63,9 @@ const STYLE = TOKEN_TYPES.filter((t) => t !== 'NULL')
   .map((t, i) => `.${tokenClass(t)}{color:hsl(${(i * 67) % 360} 70% 35%)}`)
   .join('');
 
-function page(modes: readonly string[], start: string): string {
+function page(modes: readonly string[], start: string, themes: readonly string[], startTheme: string): string {
   const options = modes.map((m) => `<option${m === start ? ' selected' : ''}>${escapeHtml(m)}</option>`).join('');
+  const themeOptions = themes.map((t) => `<option${t === startTheme ? ' selected' : ''}>${escapeHtml(t)}</option>`).join('');
   return `<!DOCTYPE html>
 <meta charset="utf-8">
 <title>Editor</title>
@@ -61,7 +77,9 @@ pre{border:1px solid #ccc;padding:4px;min-height:4em;white-space:pre-wrap}
 .problem{color:#a00}
 ${STYLE}
 </style>
+<link id="theme-css" rel="stylesheet" href="${themes.length ? `/editor/theme.css?name=${encodeURIComponent(startTheme)}` : 'data:text/css,'}">
 <label>Mode <select id="mode">${options}</select></label>
+<label>Theme <select id="theme">${themeOptions}</select></label>
 <textarea id="text" spellcheck="false"></textarea>
 <pre id="view"></pre>
 <div id="problems" class="problem"></div>
@@ -79,6 +97,10 @@ async function update() {
   view.innerHTML = answer.html ?? '';
   problems.textContent = (answer.problems ?? []).join('\\n');
 }
+const theme = document.getElementById('theme');
+theme.addEventListener('change', () => {
+  document.getElementById('theme-css').href = '/editor/theme.css?name=' + encodeURIComponent(theme.value);
+});
 text.addEventListener('input', update);
 mode.addEventListener('change', update);
 update();
@@ -91,7 +113,15 @@ export const editorRoute: RouteHandler = async (req, res, url, ctx) => {
   if (url.pathname === '/editor' || url.pathname === '/editor/') {
     const modes = modeNames(dir);
     const start = modes.includes(EDITOR_START_MODE) ? EDITOR_START_MODE : (modes[0] ?? '');
-    send(res, 200, page(modes, start));
+    const themes = [...(await themesIn(path.join(ctx.assetDir, EDITOR_THEMES_DIR))).themes.keys()];
+    const startTheme = themes.includes(EDITOR_START_THEME) ? EDITOR_START_THEME : (themes[0] ?? '');
+    send(res, 200, page(modes, start, themes, startTheme));
+    return true;
+  }
+  if (url.pathname === '/editor/theme.css') {
+    const theme = (await themesIn(path.join(ctx.assetDir, EDITOR_THEMES_DIR))).themes.get(url.searchParams.get('name') ?? '');
+    if (!theme) send(res, 404, '/* no such theme */', 'text/css; charset=utf-8');
+    else send(res, 200, themeCss(theme, '#view'), 'text/css; charset=utf-8');
     return true;
   }
   if (url.pathname !== '/editor/highlight') return false;

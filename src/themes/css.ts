@@ -1,10 +1,9 @@
 // A theme as a style sheet for highlighted text rendered as spans with one class per token type
 // (`tok-` + the type in lower case), inside a container that stands for the editor's text area.
-import { TOKEN_TYPES, ThemeError, colourHex, selectionHex, tokenStyle, type EditorTheme, type TokenType } from './theme.ts';
+import { TOKEN_TYPES, ThemeError, colourHex, selectionHex, tokenStyle, type EditorTheme } from './theme.ts';
+import { tokenClass } from '../syntax/render.ts';
 
-export function tokenClass(type: TokenType): string {
-  return `tok-${type.toLowerCase()}`;
-}
+export { tokenClass };
 
 // The selector is spliced into the sheet; characters that could end a rule or the style element are refused.
 const UNSAFE_SELECTOR = /[{};,<>@\\]|\/\*/;

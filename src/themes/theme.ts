@@ -1,29 +1,9 @@
 // The editor colour theme as the editor uses it: every key of a theme file, read into colours
 // and token styles.
 
-/** The 19 token types that a syntax mode gives its text, in the order the mode format declares them. */
-export const TOKEN_TYPES = [
-  'NULL',
-  'COMMENT1',
-  'COMMENT2',
-  'COMMENT3',
-  'COMMENT4',
-  'DIGIT',
-  'FUNCTION',
-  'INVALID',
-  'KEYWORD1',
-  'KEYWORD2',
-  'KEYWORD3',
-  'KEYWORD4',
-  'LABEL',
-  'LITERAL1',
-  'LITERAL2',
-  'LITERAL3',
-  'LITERAL4',
-  'MARKUP',
-  'OPERATOR',
-] as const;
-export type TokenType = (typeof TOKEN_TYPES)[number];
+import { TOKEN_TYPES, type TokenType } from '../syntax/mode.ts';
+
+export { TOKEN_TYPES, type TokenType };
 
 /** Every token type but `NULL`, which has no key and takes the text colour. */
 export type StyledTokenType = Exclude<TokenType, 'NULL'>;

@@ -40,6 +40,25 @@ describe('editor view', () => {
     }
   });
 
+  it('styles the highlighted text by the theme picked from all shipped themes', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${preview.url}editor`);
+      expect(await page.locator('#theme option').count()).toBe(326);
+      await page.locator('#text').fill('Sin[x]');
+      await page.locator('#text').dispatchEvent('input');
+      await expect.poll(() => page.locator('#view .tok-function').count()).toBe(1);
+      const colour = () => page.locator('#view .tok-function').evaluate((e) => getComputedStyle(e).color);
+      await page.selectOption('#theme', 'vision-colorblind');
+      await expect.poll(colour).toBe('rgb(33, 192, 252)');
+      await page.selectOption('#theme', 'vision-light-colorblind');
+      await expect.poll(colour).toBe('rgb(248, 120, 86)');
+      expect(await page.locator('#view').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    } finally {
+      await page.close();
+    }
+  });
+
   it('answers an unknown mode with a clear message', async () => {
     const res = await fetch(`${preview.url}editor/highlight?mode=nosuch`, { method: 'POST', body: 'x' });
     expect(res.status).toBe(404);

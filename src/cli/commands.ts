@@ -2,6 +2,7 @@ import type { Io } from './io.ts';
 import { pageCommands } from '../pages/cli.ts';
 import { helpCommands } from '../help/cli.ts';
 import { syntaxCommands } from '../syntax/cli.ts';
+import { consoleCommands } from '../console/cli.ts';
 
 export interface Command {
   readonly name: string;
@@ -11,4 +12,4 @@ export interface Command {
 }
 
 // Each module contributes its own subcommands.
-export const COMMANDS: readonly Command[] = [...pageCommands, ...helpCommands, ...syntaxCommands];
+export const COMMANDS: readonly Command[] = [...pageCommands, ...helpCommands, ...syntaxCommands, ...consoleCommands];

@@ -1,5 +1,6 @@
 import type { Io } from './io.ts';
 import { pageCommands } from '../pages/cli.ts';
+import { exprCommands } from '../expr/cli.ts';
 
 export interface Command {
   readonly name: string;
@@ -9,4 +10,4 @@ export interface Command {
 }
 
 // Each module contributes its own subcommands.
-export const COMMANDS: readonly Command[] = [...pageCommands];
+export const COMMANDS: readonly Command[] = [...pageCommands, ...exprCommands];

@@ -5,48 +5,38 @@ import type { Expr } from './expr.ts';
 export type Piece = string | Expr;
 
 /**
- * Writes `root` by expanding the pieces that `piecesOf` gives for each node, depth first and in order.
- * `piecesOf` decides everything from the node itself; a subexpression that must be written in another
- * way than on its own is handed back as a new node (a product without its sign, say).
+ * Writes `root` by expanding the pieces that `piecesOf` pushes onto `out` for each node, depth first
+ * and in order; `piecesOf` only pushes onto `out`. It decides from the node itself: a subexpression
+ * that must be written in another way than on its own is handed back as a new node (a product
+ * without its sign, say).
  */
-export function writeTree(root: Expr, piecesOf: (e: Expr) => string | readonly Piece[]): string {
-  let out = '';
-  const lists: (readonly Piece[])[] = [];
-  const positions: number[] = [];
-  let pieces = piecesOf(root);
-  if (typeof pieces === 'string') return pieces;
-  let i = 0;
-  for (;;) {
-    if (i < pieces.length) {
-      const piece = pieces[i++];
-      if (typeof piece === 'string') {
-        out += piece;
-        continue;
+export function writeTree(root: Expr, piecesOf: (e: Expr, out: Piece[]) => void): string {
+  const parts: string[] = [];
+  let chunk = '';
+  const work: Piece[] = [root];
+  while (work.length > 0) {
+    const piece = work.pop()!;
+    if (typeof piece === 'string') {
+      chunk += piece;
+      if (chunk.length > 4096) {
+        // Reading a character flattens the chunk, so that its rope of small pieces dies young
+        // instead of leaving the collector millions of nodes to trace on a large tree.
+        chunk.charCodeAt(0);
+        parts.push(chunk);
+        chunk = '';
       }
-      const inner = piecesOf(piece);
-      if (typeof inner === 'string') {
-        out += inner;
-        continue;
-      }
-      lists.push(pieces);
-      positions.push(i);
-      pieces = inner;
-      i = 0;
-    } else {
-      const outer = lists.pop();
-      if (outer === undefined) return out;
-      pieces = outer;
-      i = positions.pop()!;
+      continue;
+    }
+    // The node's pieces go straight onto the stack and are turned around there, so that the first
+    // comes off first.
+    const base = work.length;
+    piecesOf(piece, work);
+    for (let i = base, j = work.length - 1; i < j; i++, j--) {
+      const t = work[i];
+      work[i] = work[j];
+      work[j] = t;
     }
   }
-}
-
-/** The pieces of `items` joined by `separator`. */
-export function joined(items: readonly Expr[], separator: string): Piece[] {
-  const pieces: Piece[] = [];
-  for (let k = 0; k < items.length; k++) {
-    if (k > 0) pieces.push(separator);
-    pieces.push(items[k]);
-  }
-  return pieces;
+  parts.push(chunk);
+  return parts.join('');
 }

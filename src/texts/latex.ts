@@ -34,71 +34,97 @@
 //   math-only symbols in text) is written `\char"HEX `.
 import { exactParts, type Compound, type Expr, headName, int, isCall, isNegativeNumber, isNumber, rational, real } from '../expr/expr.ts';
 import { CALL_PRECEDENCE, headInfo, type HeadInfo, type LatexForm, type LatexRule, precedenceOf, SYMBOLS } from '../expr/heads.ts';
-import { joined, type Piece, writeTree } from '../expr/write.ts';
+import { type Piece, writeTree } from '../expr/write.ts';
 
 const OPEN = '\\left( ';
 const CLOSE = '\\right) ';
 const PLUS = headInfo('Plus')!.precedence;
 const TIMES = headInfo('Times')!.precedence;
+const INEQUALITY = headInfo('Inequality')!.precedence;
 
-const wrap = (e: Expr): Piece[] => [OPEN, e, CLOSE];
 const compound = (head: string, args: Expr[]): Compound => ({ kind: 'compound', head: { kind: 'symbol', name: head }, args });
 
 export function writeLatex(e: Expr): string {
   return writeTree(e, latexPieces);
 }
 
-function latexPieces(e: Expr): string | Piece[] {
+function latexPieces(e: Expr, out: Piece[]): void {
   switch (e.kind) {
     case 'integer':
-      return e.value.toString();
+      out.push(e.value.toString());
+      return;
     case 'real':
-      return escapeMath(e.text);
+      out.push(escapeMath(e.text));
+      return;
     case 'symbol':
-      return SYMBOLS.get(e.name)?.latex ?? escapeMath(e.name);
+      out.push(SYMBOLS.get(e.name)?.latex ?? escapeMath(e.name));
+      return;
     case 'string':
-      return `\\text{${escapeText(e.value)}}`;
+      out.push(`\\text{${escapeText(e.value)}}`);
+      return;
     case 'compound': {
       const name = headName(e);
       const info = name === undefined ? undefined : headInfo(name);
-      return (info?.latex && formPieces(info.latex, info, e)) || callPieces(e);
+      if (!(info?.latex && form(info.latex, info, e, out))) call(e, out);
     }
   }
 }
 
-/** The pieces of a registered form, or undefined when the arguments do not fit it. */
-function formPieces(form: LatexForm, info: HeadInfo, e: Compound): Piece[] | undefined {
+/** An operand, wrapped in parentheses when it binds too loosely where it stands. */
+function operand(a: Expr, wrapped: boolean, out: Piece[]): void {
+  if (wrapped) out.push(OPEN, a, CLOSE);
+  else out.push(a);
+}
+
+/** Writes a registered form; false, having written nothing, when the arguments do not fit it. */
+function form(latex: LatexForm, info: HeadInfo, e: Compound, out: Piece[]): boolean {
   const { args } = e;
-  switch (form.kind) {
+  switch (latex.kind) {
     case 'command':
-      return args.length === 0 ? undefined : [`${form.command} (`, ...joined(args, ','), ')'];
+      if (args.length === 0) return false;
+      out.push(`${latex.command} (`);
+      joinInto(out, args, ',');
+      out.push(')');
+      return true;
     case 'enclose':
-      return args.length === 1 ? [form.open, args[0], form.close] : undefined;
+      if (args.length !== 1) return false;
+      out.push(latex.open, args[0], latex.close);
+      return true;
     case 'prefix':
-      return args.length === 1 ? [form.operator, ...operand(args[0], precedenceOf(args[0]) < info.precedence)] : undefined;
+      if (args.length !== 1) return false;
+      out.push(latex.operator);
+      operand(args[0], precedenceOf(args[0]) < info.precedence, out);
+      return true;
     case 'infix': {
       const associativity = info.operator?.associativity;
       const binary = associativity === 'left' || associativity === 'right';
-      if (args.length < 2 || (binary && args.length !== 2)) return undefined;
-      const pieces: Piece[] = [];
-      args.forEach((a, k) => {
-        if (k > 0) pieces.push(form.operator);
-        const p = precedenceOf(a);
+      if (args.length < 2 || (binary && args.length !== 2)) return false;
+      for (let k = 0; k < args.length; k++) {
+        if (k > 0) out.push(latex.operator);
+        const p = precedenceOf(args[k]);
         const looseEnd = associativity === 'right' ? k === args.length - 1 : associativity === 'left' && k === 0;
-        pieces.push(...operand(a, p < info.precedence || (p === info.precedence && !looseEnd)));
-      });
-      return pieces;
+        operand(args[k], p < info.precedence || (p === info.precedence && !looseEnd), out);
+      }
+      return true;
     }
     case 'rule':
-      return RULES[form.rule](e);
+      return RULES[latex.rule](e, out);
   }
 }
 
-const operand = (a: Expr, wrapped: boolean): Piece[] => (wrapped ? wrap(a) : [a]);
+function call(e: Compound, out: Piece[]): void {
+  if (e.head.kind === 'symbol') out.push(functionName(e.head.name));
+  else out.push('{', e.head, '}');
+  out.push('(');
+  joinInto(out, e.args, ',');
+  out.push(')');
+}
 
-function callPieces(e: Compound): Piece[] {
-  const head = e.head.kind === 'symbol' ? [functionName(e.head.name)] : ['{', e.head, '}'];
-  return [...head, '(', ...joined(e.args, ','), ')'];
+function joinInto(out: Piece[], items: readonly Expr[], separator: string): void {
+  for (let k = 0; k < items.length; k++) {
+    if (k > 0) out.push(separator);
+    out.push(items[k]);
+  }
 }
 
 function functionName(name: string): string {
@@ -107,30 +133,59 @@ function functionName(name: string): string {
   return [...name].length === 1 ? escapeMath(name) : `\\operatorname{${escapeMath(name)}}`;
 }
 
-const RULES: Record<LatexRule, (e: Compound) => Piece[] | undefined> = {
-  list: (e) => (e.layout === 'matrix' ? matrixPieces(e) : undefined) ?? ['\\{', ...joined(e.args, ','), '\\}'],
-  rational: (e) => (e.args.length === 2 ? ['\\frac{', e.args[0], '}{', e.args[1], '}'] : undefined),
-  power: (e) => (e.args.length === 2 ? powerPieces(e.args[0], e.args[1]) : undefined),
-  sum: sumPieces,
-  product: productPieces,
-  inequality: inequalityPieces,
-  piecewise: piecewisePieces,
+const RULES: Record<LatexRule, (e: Compound, out: Piece[]) => boolean> = {
+  list(e, out) {
+    if (e.layout === 'matrix' && matrix(e, out)) return true;
+    out.push('\\{');
+    joinInto(out, e.args, ',');
+    out.push('\\}');
+    return true;
+  },
+  rational(e, out) {
+    if (e.args.length !== 2) return false;
+    out.push('\\frac{', e.args[0], '}{', e.args[1], '}');
+    return true;
+  },
+  power(e, out) {
+    if (e.args.length !== 2) return false;
+    power(e.args[0], e.args[1], out);
+    return true;
+  },
+  sum(e, out) {
+    sum(e.args, out);
+    return true;
+  },
+  product(e, out) {
+    product(e.args, out);
+    return true;
+  },
+  inequality,
+  piecewise,
 };
 
-function matrixPieces(e: Compound): Piece[] | undefined {
+function matrix(e: Compound, out: Piece[]): boolean {
   const width = e.args.length > 0 && isCall(e.args[0], 'List') ? e.args[0].args.length : 0;
-  if (width === 0 || !e.args.every((row) => isCall(row, 'List') && row.args.length === width)) return undefined;
-  const pieces: Piece[] = ['\\begin{pmatrix}\n'];
-  for (const row of e.args as Compound[]) pieces.push(' ', ...joined(row.args, ' & '), ' \\\\\n');
-  pieces.push('\\end{pmatrix}');
-  return pieces;
+  if (width === 0 || !e.args.every((row) => isCall(row, 'List') && row.args.length === width)) return false;
+  out.push('\\begin{pmatrix}\n');
+  for (const row of e.args as Compound[]) {
+    out.push(' ');
+    joinInto(out, row.args, ' & ');
+    out.push(' \\\\\n');
+  }
+  out.push('\\end{pmatrix}');
+  return true;
 }
 
-function powerPieces(base: Expr, exponent: Expr): Piece[] {
+function power(base: Expr, exponent: Expr, out: Piece[]): void {
   const exact = exactParts(exponent);
-  if (exact && exact.p === 1n && exact.q === 2n) return ['\\sqrt{', base, '}'];
-  if (exact && exact.p < 0n) return ['\\frac{1}{', reciprocalOf(base, exact), '}'];
-  return [...basePieces(base), '^{', exponent, '}'];
+  if (exact && exact.p === 1n && exact.q === 2n) {
+    out.push('\\sqrt{', base, '}');
+  } else if (exact && exact.p < 0n) {
+    out.push('\\frac{1}{', reciprocalOf(base, exact), '}');
+  } else {
+    powerBase(base, out);
+    out.push('^{', exponent, '}');
+  }
 }
 
 /** base to the power -p/q, for a negative exponent p/q. */
@@ -138,41 +193,54 @@ function reciprocalOf(base: Expr, exponent: { p: bigint; q: bigint }): Expr {
   return exponent.p === -1n && exponent.q === 1n ? base : compound('Power', [base, rational(-exponent.p, exponent.q)]);
 }
 
-function basePieces(base: Expr): Piece[] {
+function powerBase(base: Expr, out: Piece[]): void {
   switch (base.kind) {
     case 'integer':
     case 'real':
-      return isNegativeNumber(base) ? wrap(base) : [base];
+      operand(base, isNegativeNumber(base), out);
+      return;
     case 'symbol':
-      return SYMBOLS.has(base.name) || [...base.name].length === 1 ? [base] : ['{', base, '}'];
+      if (SYMBOLS.has(base.name) || [...base.name].length === 1) out.push(base);
+      else out.push('{', base, '}');
+      return;
     case 'string':
-      return ['{', base, '}'];
+      out.push('{', base, '}');
+      return;
     case 'compound':
-      return precedenceOf(base) === CALL_PRECEDENCE ? ['{', base, '}'] : wrap(base);
+      if (precedenceOf(base) === CALL_PRECEDENCE) out.push('{', base, '}');
+      else operand(base, true, out);
   }
 }
 
-function sumPieces(e: Compound): Piece[] {
-  const { args } = e;
-  if (args.length === 0) return ['0'];
-  const pieces: Piece[] = [...operand(args[0], precedenceOf(args[0]) < PLUS)];
-  for (let k = 1; k < args.length; k++) pieces.push(...laterTerm(args[k]));
-  return pieces;
+function sum(terms: readonly Expr[], out: Piece[]): void {
+  if (terms.length === 0) {
+    out.push('0');
+    return;
+  }
+  operand(terms[0], precedenceOf(terms[0]) < PLUS, out);
+  for (let k = 1; k < terms.length; k++) laterTerm(terms[k], out);
 }
 
-function laterTerm(t: Expr): Piece[] {
+function laterTerm(t: Expr, out: Piece[]): void {
   if (isCall(t, 'Times') && t.args.length >= 2) {
     const c = t.args[0];
     if (c.kind === 'integer' || c.kind === 'real') {
-      if (!isNegativeNumber(c)) return [' + ', t];
-      const m = magnitude(c);
-      return [' - ', ...productBody(m.kind === 'integer' && m.value === 1n ? undefined : m, t.args.slice(1))];
+      if (!isNegativeNumber(c)) {
+        out.push(' + ', t);
+      } else {
+        const m = magnitude(c);
+        out.push(' - ');
+        productBody(m.kind === 'integer' && m.value === 1n ? undefined : m, t.args.slice(1), out);
+      }
+    } else {
+      out.push(exactParts(c) ? '+' : ' + ', t);
     }
-    return exactParts(c) ? ['+', t] : [' + ', t];
+  } else if ((t.kind === 'integer' || t.kind === 'real') && isNegativeNumber(t)) {
+    out.push('-', magnitude(t));
+  } else {
+    out.push('+');
+    operand(t, isCall(t, 'Plus') || precedenceOf(t) < PLUS, out);
   }
-  if ((t.kind === 'integer' || t.kind === 'real') && isNegativeNumber(t)) return ['-', magnitude(t)];
-  if (isCall(t, 'Plus') || precedenceOf(t) < PLUS) return ['+', ...wrap(t)];
-  return ['+', t];
 }
 
 function magnitude(c: Expr): Expr {
@@ -181,48 +249,69 @@ function magnitude(c: Expr): Expr {
   return c;
 }
 
-function productPieces(e: Compound): Piece[] {
-  const { args } = e;
-  if (args.length === 0) return ['1'];
-  if (args.length === 1) return [args[0]];
-  const coefficient = isNumber(args[0]) ? args[0] : undefined;
-  const factors = coefficient ? args.slice(1) : [...args];
-  if (coefficient?.kind === 'integer' && coefficient.value === -1n) return [' - ', ...productBody(undefined, factors)];
-  return productBody(coefficient, factors);
+function product(args: readonly Expr[], out: Piece[]): void {
+  if (args.length === 0) {
+    out.push('1');
+  } else if (args.length === 1) {
+    out.push(args[0]);
+  } else if (isNumber(args[0])) {
+    const c = args[0];
+    if (c.kind === 'integer' && c.value === -1n) {
+      out.push(' - ');
+      productBody(undefined, args.slice(1), out);
+    } else {
+      productBody(c, args.slice(1), out);
+    }
+  } else {
+    productBody(undefined, args, out);
+  }
 }
 
 /** The coefficient and factors, as a fraction when the coefficient or a factor has a denominator. */
-function productBody(coefficient: Expr | undefined, factors: Expr[]): Piece[] {
+function productBody(coefficient: Expr | undefined, factors: readonly Expr[], out: Piece[]): void {
+  const exact = coefficient && exactParts(coefficient);
+  const fraction = (exact !== undefined && exact.q !== 1n) || factors.some((f) => negativeExponent(f) !== undefined);
+  if (!fraction) {
+    factorList(coefficient, factors, false, out);
+    return;
+  }
   const above: Expr[] = [];
   const below: Expr[] = [];
   for (const f of factors) {
-    const exponent = isCall(f, 'Power') && f.args.length === 2 ? exactParts(f.args[1]) : undefined;
-    if (exponent && exponent.p < 0n) below.push(reciprocalOf((f as Compound).args[0], exponent));
+    const exponent = negativeExponent(f);
+    if (exponent) below.push(reciprocalOf((f as Compound).args[0], exponent));
     else above.push(f);
   }
-  let topCoefficient = coefficient;
-  let bottomCoefficient: Expr | undefined;
-  const exact = coefficient && exactParts(coefficient);
-  if (exact && exact.q !== 1n) {
-    topCoefficient = int(exact.p);
-    bottomCoefficient = int(exact.q);
-  }
-  if (below.length === 0 && bottomCoefficient === undefined) return factorList(topCoefficient, above, false);
-  return ['\\frac{', ...factorList(topCoefficient, above, true), '}{', ...factorList(bottomCoefficient, below, true), '}'];
+  const split = exact !== undefined && exact.q !== 1n;
+  out.push('\\frac{');
+  factorList(split ? int(exact.p) : coefficient, above, true, out);
+  out.push('}{');
+  factorList(split ? int(exact.q) : undefined, below, true, out);
+  out.push('}');
 }
 
-function factorList(coefficient: Expr | undefined, factors: Expr[], alone: boolean): Piece[] {
+function negativeExponent(f: Expr): { p: bigint; q: bigint } | undefined {
+  if (!isCall(f, 'Power') || f.args.length !== 2) return undefined;
+  const exponent = exactParts(f.args[1]);
+  return exponent && exponent.p < 0n ? exponent : undefined;
+}
+
+function factorList(coefficient: Expr | undefined, factors: readonly Expr[], alone: boolean, out: Piece[]): void {
   const one = coefficient?.kind === 'integer' && coefficient.value === 1n;
-  const items = coefficient && !(one && factors.length > 0) ? [coefficient, ...factors] : factors;
-  if (items.length === 0) return ['1'];
-  // Alone in a numerator or denominator, nothing needs wrapping.
-  if (items.length === 1 && alone) return [items[0]];
-  const pieces: Piece[] = [];
-  items.forEach((f, k) => {
-    if (k > 0) pieces.push('\\,');
-    pieces.push(...operand(f, factorNeedsWrap(f)));
-  });
-  return pieces;
+  const lead = coefficient && !(one && factors.length > 0) ? coefficient : undefined;
+  const count = factors.length + (lead ? 1 : 0);
+  if (count === 0) {
+    out.push('1');
+  } else if (count === 1 && alone) {
+    // Alone in a numerator or denominator, nothing needs wrapping.
+    out.push(lead ?? factors[0]);
+  } else {
+    if (lead) operand(lead, factorNeedsWrap(lead), out);
+    for (let k = 0; k < factors.length; k++) {
+      if (lead || k > 0) out.push('\\,');
+      operand(factors[k], factorNeedsWrap(factors[k]), out);
+    }
+  }
 }
 
 function factorNeedsWrap(f: Expr): boolean {
@@ -231,38 +320,37 @@ function factorNeedsWrap(f: Expr): boolean {
   return isCall(f, 'Times') || precedenceOf(f) < TIMES;
 }
 
-function inequalityPieces(e: Compound): Piece[] | undefined {
+function inequality(e: Compound, out: Piece[]): boolean {
   const { args } = e;
-  if (args.length < 3 || args.length % 2 === 0) return undefined;
-  const pieces: Piece[] = [];
-  const own = headInfo('Inequality')!.precedence;
-  for (let k = 0; k < args.length; k++) {
+  if (args.length < 3 || args.length % 2 === 0) return false;
+  const operators: string[] = [];
+  for (let k = 1; k < args.length; k += 2) {
     const a = args[k];
-    if (k % 2 === 0) {
-      pieces.push(...operand(a, precedenceOf(a) <= own));
-      continue;
-    }
     const info = a.kind === 'symbol' ? headInfo(a.name) : undefined;
-    if (info?.latex?.kind !== 'infix' || info.precedence !== own) return undefined;
-    pieces.push(info.latex.operator);
+    if (info?.latex?.kind !== 'infix' || info.precedence !== INEQUALITY) return false;
+    operators.push(info.latex.operator);
   }
-  return pieces;
+  for (let k = 0; k < args.length; k += 2) {
+    if (k > 0) out.push(operators[(k >> 1) - 1]);
+    operand(args[k], precedenceOf(args[k]) <= INEQUALITY, out);
+  }
+  return true;
 }
 
-function piecewisePieces(e: Compound): Piece[] | undefined {
+function piecewise(e: Compound, out: Piece[]): boolean {
   const [cases, otherwise] = e.args;
-  if (cases === undefined || e.args.length > 2 || !isCall(cases, 'List') || cases.args.length === 0) return undefined;
-  if (!cases.args.every((c) => isCall(c, 'List') && c.args.length === 2)) return undefined;
-  const pieces: Piece[] = ['\\begin{cases}'];
+  if (cases === undefined || e.args.length > 2 || !isCall(cases, 'List') || cases.args.length === 0) return false;
+  if (!cases.args.every((c) => isCall(c, 'List') && c.args.length === 2)) return false;
+  out.push('\\begin{cases}');
   (cases.args as Compound[]).forEach((c, k) => {
-    if (k > 0) pieces.push('\\\\ ');
-    pieces.push(c.args[0], ' & ', c.args[1]);
+    if (k > 0) out.push('\\\\ ');
+    out.push(c.args[0], ' & ', c.args[1]);
   });
   if (otherwise !== undefined && !(otherwise.kind === 'integer' && otherwise.value === 0n)) {
-    pieces.push('\\\\ ', otherwise, ' & \\text{otherwise}');
+    out.push('\\\\ ', otherwise, ' & \\text{otherwise}');
   }
-  pieces.push('\\end{cases}');
-  return pieces;
+  out.push('\\end{cases}');
+  return true;
 }
 
 const MATH_ESCAPES: Record<string, string> = {

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { cp, mkdir, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -28,8 +29,20 @@ const require = createRequire(import.meta.url);
 function packageFile(spec: string): string {
   const [scope, ...rest] = spec.split('/');
   const pkgName = scope.startsWith('@') ? `${scope}/${rest.shift()}` : scope;
-  const pkgDir = path.dirname(require.resolve(`${pkgName}/package.json`));
-  return path.join(pkgDir, ...rest);
+  return path.join(packageDir(pkgName), ...rest);
+}
+
+// A package whose exports map hides package.json (jsxgraph) is looked up in the module paths.
+function packageDir(pkgName: string): string {
+  try {
+    return path.dirname(require.resolve(`${pkgName}/package.json`));
+  } catch {
+    for (const dir of require.resolve.paths(pkgName) ?? []) {
+      const candidate = path.join(dir, pkgName);
+      if (existsSync(path.join(candidate, 'package.json'))) return candidate;
+    }
+    throw new BuildError(`package ${pkgName} is not installed (run npm ci)`);
+  }
 }
 
 async function exists(file: string): Promise<boolean> {

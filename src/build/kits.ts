@@ -1,5 +1,6 @@
 // Kit files that the pages load, taken from the pinned npm packages at build time.
 // `from` is resolved inside node_modules, `to` inside the asset folder.
+import { MATHJAX_FILES } from './mathjax-files.ts';
 
 export interface KitCopy {
   readonly from: string;
@@ -20,6 +21,17 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/katex.min.js', to: 'katex/katex.min.js' },
   { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
+  { from: 'vis-network/standalone/umd/vis-network.min.js', to: 'diagram/vis-network.min.js' },
+  { from: 'jsxgraph/distrib/jsxgraphcore.js', to: 'graph/jsxgraphcore.js' },
+  { from: 'jsxgraph/distrib/jsxgraph.css', to: 'graph/jsxgraph.css' },
+  { from: 'jsxgraph/distrib/geonext.min.js', to: 'graph/geonext.min.js' },
+  { from: 'x3dom/x3dom.js', to: 'cell/x3dom.js' },
+  { from: 'x3dom/x3dom.css', to: 'cell/x3dom.css' },
+  ...MATHJAX_FILES.map((file) => ({ from: `mathjax/${file}`, to: `mathjax/${file}` })),
 ];
 
-export const KIT_BUNDLES: readonly KitBundle[] = [];
+export const KIT_BUNDLES: readonly KitBundle[] = [
+  { entry: 'src/kits/arith/index.ts', to: 'arith/arith.js' },
+  { entry: 'src/kits/cell/index.ts', to: 'cell/mathcell.js' },
+  { entry: 'src/kits/cell/three-view.ts', to: 'cell/three-view.js', globalName: 'MathCellThree' },
+];

@@ -1,6 +1,10 @@
 import type { Io } from './io.ts';
 import { pageCommands } from '../pages/cli.ts';
+import { helpCommands } from '../help/cli.ts';
+import { syntaxCommands } from '../syntax/cli.ts';
 import { exprCommands } from '../expr/cli.ts';
+import { parseFullForm, parseNotation } from '../expr/parse.ts';
+import { diagramCommands } from '../texts/diagram-cli.ts';
 
 export interface Command {
   readonly name: string;
@@ -10,4 +14,10 @@ export interface Command {
 }
 
 // Each module contributes its own subcommands.
-export const COMMANDS: readonly Command[] = [...pageCommands, ...exprCommands];
+export const COMMANDS: readonly Command[] = [
+  ...pageCommands,
+  ...helpCommands,
+  ...syntaxCommands,
+  ...exprCommands,
+  ...diagramCommands({ notation: parseNotation, fullForm: parseFullForm }),
+];

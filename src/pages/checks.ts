@@ -39,15 +39,18 @@ export function inlineScript(page: string): { start: number; text: string } {
 
 /**
  * Checks a text meant for a script placeholder of a page template: it must not hold `</script`
- * in any letter case, and with it in place the page's inline script must parse. Throws a
+ * in any letter case nor `<!--`, and with it in place the page's inline script must parse. Throws a
  * ScriptCheckError that gives the position inside the checked text.
  */
 export function checkScriptText(template: string, placeholder: '1' | '2', text: string): void {
-  const closing = /<\/script/i.exec(text);
-  if (closing) {
-    const at = position(text, closing.index);
+  // `</script` ends the inline script early; `<!--` followed later by `<script` makes the browser
+  // skip the page's own closing tag. Either leaves the page empty without an error.
+  const markup = /<\/script|<!--/i.exec(text);
+  if (markup) {
+    const at = position(text, markup.index);
+    const fix = markup[0] === '<!--' ? 'write it as "<\\!--"' : 'write the slash escaped ("<\\/script")';
     throw new ScriptCheckError(
-      `line ${at.line}, column ${at.column}: the text holds "${closing[0]}", which would end the page's inline script; write the slash escaped ("<\\/script") inside a string literal`,
+      `line ${at.line}, column ${at.column}: the text holds "${markup[0]}", which would break the page's inline script; ${fix} inside a string literal`,
       at.line,
       at.column,
       placeholder,

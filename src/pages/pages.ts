@@ -2,6 +2,7 @@
 // placeholders stand, and how the native part fills them.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { displayOptionsFor } from '../texts/display-options.ts';
 
 export const RESULT_KINDS = ['LATEX', 'MATH_CELL', 'JSX_GRAPH', 'VI_JS', 'VI_JS_TREEFORM'] as const;
 export type ResultKind = (typeof RESULT_KINDS)[number];
@@ -129,7 +130,10 @@ export interface FillOptions {
   /** The built asset folder to read the page from. */
   readonly assetDir: string;
   readonly scheme?: ColourScheme;
-  /** Statements for placeholder 2 of the diagram page, which leave the display options in `options`. */
+  /**
+   * Statements for placeholder 2 of the diagram page, which leave the display options in `options`;
+   * the result kind's own display options when omitted.
+   */
   readonly displayOptions?: string;
 }
 
@@ -137,7 +141,9 @@ export interface FillOptions {
 export async function fillForResult(kind: ResultKind, text: string, options: FillOptions): Promise<string> {
   const info = pageFor(kind, options.scheme);
   const template = await readPage(options.assetDir, info.file);
-  return fillTemplate(template, fillsFor(kind, text, options.displayOptions));
+  const diagram = kind === 'VI_JS' || kind === 'VI_JS_TREEFORM';
+  const displayOptions = options.displayOptions ?? (diagram ? displayOptionsFor(kind) : undefined);
+  return fillTemplate(template, fillsFor(kind, text, displayOptions));
 }
 
 export function fillsFor(kind: ResultKind, text: string, displayOptions?: string): Fills {

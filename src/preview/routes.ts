@@ -1,5 +1,8 @@
 import type { RouteHandler } from './server.ts';
 import { send } from './server.ts';
+import { helpRoute } from './help.ts';
+import { cellRoute } from './cell.ts';
+import { editorRoute } from './editor.ts';
 
 const home: RouteHandler = async (_req, res, url) => {
   if (url.pathname !== '/') return false;
@@ -8,4 +11,4 @@ const home: RouteHandler = async (_req, res, url) => {
 };
 
 // Each view of the preview contributes its handler; the first that answers wins.
-export const ROUTES: readonly RouteHandler[] = [home];
+export const ROUTES: readonly RouteHandler[] = [home, helpRoute, cellRoute, editorRoute];

@@ -106,6 +106,26 @@ export function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+async function visit(
+  context: BrowserContext,
+  url: string,
+  errors: Error[],
+  requests: { url: string; status: number }[],
+  options: LoadOptions,
+): Promise<LoadedPage> {
+  const page = await context.newPage();
+  page.on('pageerror', (err) => errors.push(err));
+  await page.goto(url, { waitUntil: options.waitUntil ?? 'load' });
+  return {
+    page,
+    context,
+    errors,
+    requests,
+    evaluate: <T>(fn: string | (() => T | Promise<T>)) => page.evaluate(fn as () => T | Promise<T>),
+    close: () => context.close(),
+  };
+}
+
 export class WebView {
   private constructor(
     private readonly browser: Browser,
@@ -145,6 +165,24 @@ export class WebView {
     return this.open(new URL(assetPath, ASSET_ROOT_URL).href, options);
   }
 
+  /** Opens an http page of a local server (the preview) in a fresh context; other hosts are refused. */
+  async browse(url: string, options: Omit<LoadOptions, 'baseUrl'> = {}): Promise<LoadedPage> {
+    const context = await this.browser.newContext({ viewport: options.viewport ?? this.viewport });
+    const errors: Error[] = [];
+    const requests: { url: string; status: number }[] = [];
+    const local = new URL(url).host;
+    await context.route('**/*', async (route) => {
+      const requested = new URL(route.request().url());
+      if (requested.host === local || requested.protocol === 'data:' || requested.protocol === 'blob:' || requested.protocol === 'about:') {
+        requests.push({ url: requested.href, status: 200 });
+        return route.continue();
+      }
+      requests.push({ url: requested.href, status: 0 });
+      return route.abort('blockedbyclient');
+    });
+    return visit(context, url, errors, requests, options);
+  }
+
   private async open(url: string, options: LoadOptions, documentText?: string): Promise<LoadedPage> {
     const context = await this.browser.newContext({ viewport: options.viewport ?? this.viewport });
     const errors: Error[] = [];
@@ -175,17 +213,7 @@ export class WebView {
       requests.push({ url: route.request().url(), status: 0 });
       await route.abort('blockedbyclient');
     });
-    const page = await context.newPage();
-    page.on('pageerror', (err) => errors.push(err));
-    await page.goto(target, { waitUntil: options.waitUntil ?? 'load' });
-    return {
-      page,
-      context,
-      errors,
-      requests,
-      evaluate: <T>(fn: string | (() => T | Promise<T>)) => page.evaluate(fn as () => T | Promise<T>),
-      close: () => context.close(),
-    };
+    return visit(context, target, errors, requests, options);
   }
 
   async close(): Promise<void> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type Compound, type Expr, headName } from '../../src/expr/expr.ts';
+import { call, type Compound, type Expr, headName } from '../../src/expr/expr.ts';
 import { printFullForm } from '../../src/expr/fullform.ts';
 import { parse, parseFullForm, parseInput, parseNotation, ParseError, type Syntax } from '../../src/expr/parse.ts';
+import { EXPRESSION_TREE, SPANNING_TREE, TRIANGLE } from '../fixtures/diagram-results.ts';
 import { STORED_LATEX } from '../fixtures/latex-texts.ts';
 
 const fullForm = (syntax: Syntax, text: string) => printFullForm(parse(text, syntax));
@@ -125,6 +126,12 @@ describe('result notation', () => {
     expect(fullForm('notation', 'Graph({a,b,d,e,c,f},{a->b,d->e,c->f,b->e,e->f},{EdgeWeight->{1.0,1.0,2.0,1.0,4.0}})')).toBe(
       'Graph[List[a, b, d, e, c, f], List[DirectedEdge[a, b], DirectedEdge[d, e], DirectedEdge[c, f], DirectedEdge[b, e], DirectedEdge[e, f]], List[Rule[EdgeWeight, List[1.0, 1.0, 2.0, 1.0, 4.0]]]]',
     );
+  });
+
+  it('gives the diagram writers the graphs and the tree they are written from', () => {
+    expect(parseNotation('Graph({1,2,3},{1<->2,2<->3,3<->1},{EdgeWeight->{2.0,3.0,4.0}})')).toEqual(TRIANGLE);
+    expect(parseNotation('Graph({a,b,d,e,c,f},{a->b,d->e,c->f,b->e,e->f},{EdgeWeight->{1.0,1.0,2.0,1.0,4.0}})')).toEqual(SPANNING_TREE);
+    expect(parseInput('TreeForm(a+(b*q*s)^(2*y)+Sin(c)^(3-z))')).toEqual(call('TreeForm', EXPRESSION_TREE));
   });
 
   it.each([

@@ -45,14 +45,15 @@ describe('generated script checks', () => {
     ['var a = "</script>";', 1, 10],
     ['var a = 1;\nvar b = "</SCRIPT";', 2, 10],
     ["x = '<\\/script>' + '</ScRiPt '", 1, 21],
-  ])('refuses %j at the closing tag', (text, line, column) => {
+    ["var l = 'a <!--<script>';", 1, 12],
+  ])('refuses %j at the markup that would break the script', (text, line, column) => {
     try {
       checkScriptText(DIAGRAM_LIKE, '1', text);
       expect.unreachable();
     } catch (err) {
       expect(err).toBeInstanceOf(ScriptCheckError);
       expect(err).toMatchObject({ line, column });
-      expect((err as Error).message).toMatch(/<\/script/i);
+      expect((err as Error).message).toMatch(/<\/script|<!--/i);
     }
   });
 

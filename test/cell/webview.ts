@@ -1,0 +1,18 @@
+// One web view over the cell asset folder per test file.
+import { afterAll, beforeAll } from 'vitest';
+import { WebView } from '../../src/webview/webview.ts';
+import { cellAssets } from './assets.ts';
+
+export function useCellWebView(): () => WebView {
+  let view: WebView | undefined;
+  beforeAll(async () => {
+    view = await WebView.launch({ assetDir: await cellAssets() });
+  });
+  afterAll(async () => {
+    await view?.close();
+  });
+  return () => {
+    if (!view) throw new Error('web view not launched');
+    return view;
+  };
+}

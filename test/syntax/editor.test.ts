@@ -1,0 +1,67 @@
+// The preview's editor view in the real browser.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import { startPreview, type Preview } from '../../src/preview/server.ts';
+import { findChromium } from '../../src/webview/webview.ts';
+
+let preview: Preview;
+let browser: Browser;
+beforeAll(async () => {
+  preview = await startPreview({ port: 0 });
+  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
+});
+afterAll(async () => {
+  await browser?.close();
+  await preview?.close();
+});
+
+describe('editor view', () => {
+  it('highlights the text as the user types, in the mode chosen from the list', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${preview.url}editor`);
+      const modes = await page.locator('#mode option').allTextContents();
+      expect(modes).toEqual(expect.arrayContaining(['html', 'java', 'javascript', 'latex', 'markdown', 'xml', 'algebra', 'hollux']));
+      expect(await page.locator('#mode').inputValue()).toBe('hollux');
+      await page.locator('#text').pressSequentially('Sin[x] (* c *)');
+      await expect.poll(() => page.locator('#view .tok-comment1').textContent()).toBe('(* c *)');
+      expect(await page.locator('#view .tok-function').textContent()).toBe('Sin');
+      await page.locator('#text').fill('');
+      await page.selectOption('#mode', 'javascript');
+      await page.locator('#text').pressSequentially('var x = "s"; // c');
+      await expect.poll(() => page.locator('#view .tok-comment2').textContent()).toBe('// c');
+      expect(await page.locator('#view .tok-keyword1').textContent()).toBe('var');
+      expect(await page.locator('#view .tok-literal1').textContent()).toBe('"s"');
+      expect(await page.locator('#view').textContent()).toBe('var x = "s"; // c');
+      await page.selectOption('#mode', 'xml');
+      await expect.poll(() => page.locator('#view .tok-comment2').count()).toBe(0);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('styles the highlighted text by the theme picked from all shipped themes', async () => {
+    const page = await browser.newPage();
+    try {
+      await page.goto(`${preview.url}editor`);
+      expect(await page.locator('#theme option').count()).toBe(326);
+      await page.locator('#text').fill('Sin[x]');
+      await page.locator('#text').dispatchEvent('input');
+      await expect.poll(() => page.locator('#view .tok-function').count()).toBe(1);
+      const colour = () => page.locator('#view .tok-function').evaluate((e) => getComputedStyle(e).color);
+      await page.selectOption('#theme', 'vision-colorblind');
+      await expect.poll(colour).toBe('rgb(33, 192, 252)');
+      await page.selectOption('#theme', 'vision-light-colorblind');
+      await expect.poll(colour).toBe('rgb(248, 120, 86)');
+      expect(await page.locator('#view').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('answers an unknown mode with a clear message', async () => {
+    const res = await fetch(`${preview.url}editor/highlight?mode=nosuch`, { method: 'POST', body: 'x' });
+    expect(res.status).toBe(404);
+    expect(await res.json()).toEqual({ problems: ['no mode "nosuch"'] });
+  });
+});

@@ -2,7 +2,9 @@ import type { Io } from './io.ts';
 import { pageCommands } from '../pages/cli.ts';
 import { helpCommands } from '../help/cli.ts';
 import { syntaxCommands } from '../syntax/cli.ts';
-import { consoleCommands } from '../console/cli.ts';
+import { exprCommands } from '../expr/cli.ts';
+import { parseFullForm, parseNotation } from '../expr/parse.ts';
+import { diagramCommands } from '../texts/diagram-cli.ts';
 
 export interface Command {
   readonly name: string;
@@ -12,4 +14,11 @@ export interface Command {
 }
 
 // Each module contributes its own subcommands.
-export const COMMANDS: readonly Command[] = [...pageCommands, ...helpCommands, ...syntaxCommands, ...consoleCommands];
+export const COMMANDS: readonly Command[] = [
+  ...pageCommands,
+  ...helpCommands,
+  ...syntaxCommands,
+  ...consoleCommands,
+  ...exprCommands,
+  ...diagramCommands({ notation: parseNotation, fullForm: parseFullForm }),
+];

@@ -2,6 +2,7 @@ import type { Io } from './io.ts';
 import { pageCommands } from '../pages/cli.ts';
 import { helpCommands } from '../help/cli.ts';
 import { syntaxCommands } from '../syntax/cli.ts';
+import { consoleCommands } from '../console/cli.ts';
 import { exprCommands } from '../expr/cli.ts';
 import { parseFullForm, parseNotation } from '../expr/parse.ts';
 import { diagramCommands } from '../texts/diagram-cli.ts';

@@ -40,6 +40,7 @@ describe('console view', () => {
         expect(await frame.locator('.katex-error').count()).toBe(0);
         expect(await frame.locator('annotation').textContent()).toBe(STORED_LATEX[n - 1].latex);
       }
+      expect(await loaded.page.locator('.latex-check.same').count()).toBe(4);
       expect(loaded.errors).toEqual([]);
       expect(loaded.requests.filter((r) => r.status === 0)).toEqual([]);
     } finally {

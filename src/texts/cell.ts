@@ -3,6 +3,8 @@
 // put one record per line, several functions one z and one p line each.
 import { headName, type Expr } from '../expr/expr.ts';
 import { ARITH_NAMES } from '../kits/arith/names.ts';
+import { scriptString } from './script-string.ts';
+import { printFullForm } from '../expr/fullform.ts';
 
 export class CellTextError extends Error {
   constructor(message: string) {
@@ -47,25 +49,9 @@ const RESERVED = new Set([
 ]);
 
 /** A text as a single-quoted literal that cannot end the page's inline script. */
-export function quote(text: string): string {
-  const body = text.replace(/[\\'\n\r\u2028\u2029]/g, (c) => ({ '\\': '\\\\', "'": "\\'", '\n': '\\n', '\r': '\\r', '\u2028': '\\u2028', '\u2029': '\\u2029' })[c]!);
-  return `'${body.replace(/<\//g, '<\\/')}'`;
-}
+export { scriptString as quote };
 
-function show(e: Expr): string {
-  switch (e.kind) {
-    case 'integer':
-      return String(e.value);
-    case 'real':
-      return e.text;
-    case 'symbol':
-      return e.name;
-    case 'string':
-      return JSON.stringify(e.value);
-    case 'compound':
-      return `${show(e.head)}[${e.args.map(show).join(', ')}]`;
-  }
-}
+const show = printFullForm;
 
 function args(e: Expr, name: string): readonly Expr[] | undefined {
   return headName(e) === name && e.kind === 'compound' ? e.args : undefined;
@@ -185,7 +171,7 @@ function slider(spec: Expr, k: number): Slider {
 function record(s: Slider): string {
   const step = s.step === undefined ? '' : `, step: ${s.step}`;
   const start = s.start === undefined ? '' : `, default: ${s.start}`;
-  return `{ type: 'slider', min: ${s.min}, max: ${s.max}${step}${start}, name: ${quote(s.name)}, label: ${quote(s.label)} }`;
+  return `{ type: 'slider', min: ${s.min}, max: ${s.max}${step}${start}, name: ${scriptString(s.name)}, label: ${scriptString(s.label)} }`;
 }
 
 function plotRange(spec: Expr | undefined, which: string): { variable: string; range: string } {
@@ -226,7 +212,7 @@ export function cellText(manipulate: Expr): string {
     '',
     'parent.update = function( id ) {',
     '',
-    ...(sliders.length > 0 ? [...sliders.map((s) => `var ${s.name} = getVariable( id, ${quote(s.name)} );`), ''] : []),
+    ...(sliders.length > 0 ? [...sliders.map((s) => `var ${s.name} = getVariable( id, ${scriptString(s.name)} );`), ''] : []),
     ...zs,
     '',
     ...ps,

@@ -11,38 +11,11 @@
 // lone surrogates are escaped, `</` is written `<\/` and `<!--` `<\!--`, so that no label can end
 // the page's inline script or put the markup parser into its escaped script state.
 import type { Atom, Expr } from '../expr/expr.ts';
+import { scriptString as labelLiteral } from './script-string.ts';
+
+export { labelLiteral };
 
 const ARROW_RECORD = "{ to: { enabled: true, type: 'arrow'}}";
-
-// Most labels need no escape; a plain test is much cheaper than the replace.
-const MAY_NEED_ESCAPE = /[\\'\n\r\u2028\u2029\0<\uD800-\uDFFF]/;
-const ESCAPED = /[\\'\n\r\u2028\u2029\0]|<\/|<!--|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-function escapeOne(s: string): string {
-  switch (s) {
-    case '\\':
-      return '\\\\';
-    case "'":
-      return "\\'";
-    case '\n':
-      return '\\n';
-    case '\r':
-      return '\\r';
-    case '\0':
-      return '\\x00';
-    case '</':
-      return '<\\/';
-    case '<!--':
-      return '<\\!--';
-    default:
-      return '\\u' + s.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0');
-  }
-}
-
-/** A label as one single-quoted script literal that is safe inside the page's inline script. */
-export function labelLiteral(text: string): string {
-  return "'" + (MAY_NEED_ESCAPE.test(text) ? text.replace(ESCAPED, escapeOne) : text) + "'";
-}
 
 export function nodeRecord(id: number, label: string, level?: number): string {
   const base = '{id: ' + id + ', label: ' + labelLiteral(label);

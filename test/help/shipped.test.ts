@@ -11,7 +11,7 @@ import { FLAT_INDEX_TITLES, HELP_CHAPTER_INDEX } from '../../src/build/help-file
 import { CHAPTER_INDEX_PATH, FUNCTION_INDEX_PATH, flatIndexText } from '../../src/build/help-file-indexes.ts';
 import { ALL_FUNCTION_LINKS } from '../../src/build/help-function-lists.ts';
 import { NEWER_FUNCTIONS, OLDER_FUNCTIONS } from '../../src/build/help-names.ts';
-import { NEWER_ONLY_CHAPTERS, NEWER_ONLY_FUNCTIONS, OLDER_ONLY_CHAPTERS, SHARED_CHAPTERS } from '../../src/build/help-sets.ts';
+import { NEWER_ONLY_CHAPTERS, NEWER_ONLY_FUNCTIONS, OLDER_ONLY_CHAPTERS, OLDER_ONLY_FUNCTIONS, SHARED_CHAPTERS } from '../../src/build/help-sets.ts';
 import { readChapterIndex, writeChapterIndex } from '../../src/help/chapter-index.ts';
 import { readFunctionIndex } from '../../src/help/function-index.ts';
 import { readHelpSet, treeIndexPath } from '../../src/help/help-set.ts';
@@ -64,6 +64,16 @@ beforeAll(async () => {
 });
 
 const where = (page: HelpPage, line: number) => `${page.path}:${line}`;
+
+it('names 649 newer and 606 older function pages, 599 of them in both sets', () => {
+  const newer = new Set(NEWER_FUNCTIONS);
+  const older = new Set(OLDER_FUNCTIONS);
+  expect([newer.size, older.size]).toEqual([NEWER_FUNCTIONS.length, OLDER_FUNCTIONS.length]);
+  expect([newer.size, older.size]).toEqual([649, 606]);
+  expect(NEWER_ONLY_FUNCTIONS.filter((n) => !newer.has(n) || older.has(n))).toEqual([]);
+  expect(OLDER_ONLY_FUNCTIONS.filter((n) => newer.has(n))).toEqual([]);
+  expect(NEWER_FUNCTIONS.filter((n) => older.has(n))).toHaveLength(599);
+});
 
 describe.each(SETS)('the $layout help set', (set) => {
   it('reads every page into its parts, chapters and function pages apart', () => {

@@ -29,9 +29,10 @@ const WITHOUT_USAGE: Record<string, string> = {
 const PLAIN_BLOCKS_IN_EXAMPLES = new Set(['ComposeList', 'LinearProgramming', 'NMaximize', 'NMinimize']);
 
 /** Chapters whose fenced blocks are all transcripts or call forms with their description. */
+const SHARED_TUTORIAL = SHARED_CHAPTERS.filter(([newer]) => newer !== '97-expression-types.md');
 const TUTORIAL_CHAPTERS = {
-  newer: ['01-getting-started.md', ...SHARED_CHAPTERS.slice(0, 8).map(([newer]) => newer)],
-  older: ['GettingStarted.md', 'patterns-and-rules.md', ...SHARED_CHAPTERS.slice(0, 8).map(([, older]) => older)],
+  newer: ['01-getting-started.md', ...SHARED_TUTORIAL.map(([newer]) => newer)],
+  older: ['GettingStarted.md', 'patterns-and-rules.md', ...SHARED_TUTORIAL.map(([, older]) => older)],
 };
 
 const SETS = [

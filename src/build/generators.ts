@@ -2,6 +2,7 @@ import type { BuildContext } from './index.ts';
 import { olderHelpSet } from './older-help-set.ts';
 import { helpFunctionLists } from './help-function-lists.ts';
 import { helpTreeIndexes } from './help-indexes.ts';
+import { helpFileIndexes } from './help-file-indexes.ts';
 import { EDITOR_THEMES } from '../themes/generate.ts';
 import { functionKeywordsGenerator } from '../syntax/build.ts';
 
@@ -13,4 +14,11 @@ export interface Generator {
 
 // In order: later steps read what earlier ones wrote (the indexes and the engine mode's keywords
 // read the derived older help set).
-export const GENERATORS: readonly Generator[] = [olderHelpSet, helpFunctionLists, helpTreeIndexes, functionKeywordsGenerator, EDITOR_THEMES];
+export const GENERATORS: readonly Generator[] = [
+  olderHelpSet,
+  helpFunctionLists,
+  helpTreeIndexes,
+  helpFileIndexes,
+  functionKeywordsGenerator,
+  EDITOR_THEMES,
+];

@@ -2,7 +2,7 @@
 // at its placeholder. The layout follows the stored example line for line; several sliders
 // put one record per line, several functions one z and one p line each.
 import { headName, type Expr } from '../expr/expr.ts';
-import { ARITH_NAMES } from '../kits/arith/names.ts';
+import { ARITH_NAMES, HEAD_FUNCTIONS } from '../kits/arith/names.ts';
 import { scriptString } from './script-string.ts';
 import { printFullForm } from '../expr/fullform.ts';
 
@@ -13,20 +13,10 @@ export class CellTextError extends Error {
   }
 }
 
-type ArithOp = keyof typeof ARITH_NAMES;
-
-/** Heads that become calls of the library; n-ary ones nest as two-argument calls, innermost first. */
-const HEADS: Readonly<Record<string, { op: ArithOp; arity: 'nary' | 1 | 2 }>> = {
-  Plus: { op: 'add', arity: 'nary' },
-  Times: { op: 'mul', arity: 'nary' },
-  Power: { op: 'pow', arity: 2 },
-  Sqrt: { op: 'sqrt', arity: 1 },
-  Exp: { op: 'exp', arity: 1 },
-  Log: { op: 'log', arity: 1 },
-  Sin: { op: 'sin', arity: 1 },
-  Cos: { op: 'cos', arity: 1 },
-  Tan: { op: 'tan', arity: 1 },
-};
+/** Arity of the library calls; n-ary ones nest as two-argument calls, innermost first. */
+function arityOf(head: string): 'nary' | 1 | 2 {
+  return head === 'Plus' || head === 'Times' ? 'nary' : head === 'Power' ? 2 : 1;
+}
 
 const CONSTANTS: Readonly<Record<string, { text: string; value: number }>> = {
   Pi: { text: 'Math.PI', value: Math.PI },
@@ -115,9 +105,9 @@ function expression(e: Expr, variables: ReadonlySet<string>, where: string): str
     case 'compound': {
       const head = headName(e);
       if (head === 'Rational' && e.args.length === 2 && e.args.every((a) => a.kind === 'integer')) return `${show(e.args[0])}/${show(e.args[1])}`;
-      const entry = head === undefined ? undefined : HEADS[head];
-      if (!entry) throw new CellTextError(`${where}: ${head ?? show(e.head)} cannot be written for the cell (supported: ${Object.keys(HEADS).join(', ')})`);
-      const name = ARITH_NAMES[entry.op];
+      const name = head === undefined ? undefined : HEAD_FUNCTIONS[head];
+      if (!name) throw new CellTextError(`${where}: ${head ?? show(e.head)} cannot be written for the cell (supported: ${Object.keys(HEAD_FUNCTIONS).join(', ')})`);
+      const entry = { arity: arityOf(head!) };
       const parts = e.args.map((a) => expression(a, variables, where));
       if (entry.arity === 'nary') {
         if (parts.length === 0) throw new CellTextError(`${where}: ${head}[] has no operands`);

@@ -6,6 +6,7 @@
 // stops at a raw line break, one pass from there finds the raw line breaks inside strings, rewrites
 // them as `\n` and the text is parsed again. Only when that fails too does a slower walk over the
 // original text find where and why, so positions are those of the file.
+import { lineAndColumn } from '../text/position.ts';
 
 export class JsonSyntaxError extends Error {
   constructor(
@@ -102,16 +103,6 @@ function rewriteBreaks(t: string, breaks: readonly number[]): string {
   return out + t.slice(at);
 }
 
-/** 1-based line and column of an offset; lines end at line feeds. */
-function lineAndColumn(text: string, offset: number): { line: number; column: number } {
-  let line = 1;
-  let lineStart = 0;
-  for (let i = text.indexOf('\n'); i !== -1 && i < offset; i = text.indexOf('\n', i + 1)) {
-    line++;
-    lineStart = i + 1;
-  }
-  return { line, column: offset - lineStart + 1 };
-}
 
 const EXCERPT_WIDTH = 72;
 

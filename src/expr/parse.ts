@@ -24,6 +24,7 @@ import {
   sym,
 } from './expr.ts';
 import { headInfo, PREFIX_MINUS_PRECEDENCE } from './heads.ts';
+import { lineAndColumn as position } from '../text/position.ts';
 
 export type Syntax = 'notation' | 'fullform' | 'input';
 
@@ -68,15 +69,6 @@ const NUMBER = /\p{N}/u;
 const isNameStart = (c: string) => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z') || c === '$' || (c > '\x7f' && LETTER.test(c));
 const isNamePart = (c: string) => isNameStart(c) || isDigit(c) || (c > '\x7f' && NUMBER.test(c));
 
-function position(text: string, offset: number): { line: number; column: number } {
-  let line = 1;
-  let lineStart = 0;
-  for (let k = text.indexOf('\n'); k !== -1 && k < offset; k = text.indexOf('\n', k + 1)) {
-    line++;
-    lineStart = k + 1;
-  }
-  return { line, column: offset - lineStart + 1 };
-}
 
 function quoted(s: string): string {
   const shown = s.length > 24 ? `${s.slice(0, 24)}...` : s;

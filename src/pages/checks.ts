@@ -2,6 +2,7 @@
 // bad text gives a clear message instead of a silently empty page.
 import { parse } from 'acorn';
 import { fillTemplate, findPlaceholders, type PlaceholderName } from './pages.ts';
+import { lineAndColumn as position } from '../text/position.ts';
 
 export class ScriptCheckError extends Error {
   constructor(
@@ -16,17 +17,6 @@ export class ScriptCheckError extends Error {
   }
 }
 
-function position(text: string, offset: number): { line: number; column: number } {
-  let line = 1;
-  let lineStart = 0;
-  for (let i = 0; i < offset; i++) {
-    if (text.charCodeAt(i) === 10) {
-      line++;
-      lineStart = i + 1;
-    }
-  }
-  return { line, column: offset - lineStart + 1 };
-}
 
 /** The text of the one inline script of a page: the content of its script element without src. */
 export function inlineScript(page: string): { start: number; text: string } {

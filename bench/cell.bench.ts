@@ -12,7 +12,7 @@ const RUNS = 15;
 
 // The same surface as the stored text, coloured by the same map, drawn with nothing else.
 const BARE_FRAME = `<!DOCTYPE html><html><head><meta charset="utf-8"><style>html,body{margin:0;height:100%;overflow:hidden}</style><script src="cell/three-view.js"></script></head><body><script>
-var T = MathCellThree.three, n = 50, a = Number(frameElement.dataset.a), pos = [], col = [], index = [], c = new T.Color();
+var T = CellThree.three, n = 50, a = Number(frameElement.dataset.a), pos = [], col = [], index = [], c = new T.Color();
 for (var i = 0; i <= n; i++) for (var j = 0; j <= n; j++) {
   var x = -1.5 + 3 * i / n, y = -1.5 + 3 * j / n, v = (1 - Math.sin(x * y)) / 2;
   pos.push(x, y, Math.sin(a * x * y));

@@ -32,6 +32,6 @@ export const KIT_COPIES: readonly KitCopy[] = [
 
 export const KIT_BUNDLES: readonly KitBundle[] = [
   { entry: 'src/kits/arith/index.ts', to: 'arith/arith.js' },
-  { entry: 'src/kits/cell/index.ts', to: 'cell/mathcell.js' },
-  { entry: 'src/kits/cell/three-view.ts', to: 'cell/three-view.js', globalName: 'MathCellThree' },
+  { entry: 'src/kits/cell/index.ts', to: 'cell/cellkit.js' },
+  { entry: 'src/kits/cell/three-view.ts', to: 'cell/three-view.js', globalName: 'CellThree' },
 ];

@@ -29,7 +29,7 @@ const COLORMAP = '(x,y) => (1 - Math.sin(x*y))/2';
 
 /** Names the text itself declares or calls; a variable of the input must not take one of them. */
 const RESERVED = new Set([
-  'id', 'parent', 'config', 'data', 'Math', 'MathCell', 'getVariable', 'parametric', 'evaluate', 'generateId',
+  'id', 'parent', 'config', 'data', 'Math', 'makeCell', 'getVariable', 'parametric', 'evaluate', 'generateId',
   ...Object.values(ARITH_NAMES),
   'break', 'case', 'catch', 'class', 'const', 'continue', 'debugger', 'default', 'delete', 'do', 'else', 'enum',
   'export', 'extends', 'false', 'finally', 'for', 'function', 'if', 'import', 'in', 'instanceof', 'let', 'new',
@@ -197,7 +197,7 @@ export function cellText(manipulate: Expr): string {
   const ps = functions.map((_, k) => `var p${k + 1} = parametric( z${k + 1}, ${x.range}, ${y.range}, { colormap: ${COLORMAP} } );`);
   const records = sliders.map(record);
   return [
-    `MathCell( id, [ ${records.join(',\n ')}`,
+    `makeCell( id, [ ${records.join(',\n ')}`,
     ' ] );',
     '',
     'parent.update = function( id ) {',

@@ -9,7 +9,7 @@ const ID = /^id(0|[1-9]\d{0,9})$/;
 
 /** A slider a and a text drawing of its value, which throws while a < 2. */
 const THROWING = [
-  "MathCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' } ] );",
+  "makeCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' } ] );",
   'parent.update = function( id ) {',
   "  var a = getVariable( id, 'a' );",
   "  if ( a < 2 ) throw 'too small a ' + a;",
@@ -225,7 +225,7 @@ describe('cell page', () => {
 
   it('shows "Unsupported input type" and "Unsupported graphic type", and a lookup of a missing control throws', async () => {
     const text = [
-      "MathCell( id, [ { type: 'dial', name: 'd', label: 'dial' }, { type: 'checkbox', name: 'c', label: 'c' } ] );",
+      "makeCell( id, [ { type: 'dial', name: 'd', label: 'dial' }, { type: 'checkbox', name: 'c', label: 'c' } ] );",
       'parent.update = function( id ) {',
       "  evaluate( id, [ [ getVariable( id, 'c' ) ] ], { type: 'vrml' } );",
       '}',
@@ -256,7 +256,7 @@ describe('cell page', () => {
   });
 
   it('gives an empty control list the output area alone, taking the whole height', async () => {
-    const text = "MathCell( id, [] );\nparent.update = function( id ) { evaluate( id, [ 1 ], { type: 'text' } ); }";
+    const text = "makeCell( id, [] );\nparent.update = function( id ) { evaluate( id, [ 1 ], { type: 'text' } ); }";
     const loaded = await showCell(view(), text);
     try {
       const state = await loaded.evaluate(() => {

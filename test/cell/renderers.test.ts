@@ -13,7 +13,7 @@ import { STORED_TEXT } from './stored.ts';
 const view = useCellWebView();
 
 /** A cell without controls that draws `data` by the renderer settings `config` (script texts). */
-const drawing = (data: string, config: string, layout = '') => `MathCell( id, []${layout} );\nparent.update = function( id ) { evaluate( id, ${data}, ${config} ); }`;
+const drawing = (data: string, config: string, layout = '') => `makeCell( id, []${layout} );\nparent.update = function( id ) { evaluate( id, ${data}, ${config} ); }`;
 
 const PLANE = "[ [ { type: 'line', points: [ [-2, -1], [0, 1], [3, 0.5] ], options: { color: 'red' } } ], [ { type: 'point', point: [1, 1] }, { type: 'text', text: 'P', point: [1, 1.2] } ] ]";
 const SURFACE = "[ parametric( function (x, y) { return [ x, y, x * y ]; }, [-1, 1], [-1, 1], { colormap: function (x, y) { return x; } } ) ]";

@@ -8,7 +8,7 @@ export const STORED_INPUT = call(
 );
 
 export const STORED_TEXT = [
-  "MathCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' }",
+  "makeCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' }",
   ' ] );',
   '',
   'parent.update = function( id ) {',

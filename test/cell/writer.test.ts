@@ -32,7 +32,7 @@ describe('cell text writer', () => {
     const text = cellText(input);
     expect(text).toBe(
       [
-        "MathCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' },",
+        "makeCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' },",
         " { type: 'slider', min: 0, max: 2, step: 0.25, default: 0.5, name: 'b', label: 'height' }",
         ' ] );',
         '',

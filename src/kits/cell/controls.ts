@@ -58,11 +58,11 @@ function slider(id: string, name: string, r: ControlRecord): HTMLElement {
   const range = numberInput('range', min, max, step, start);
   range.id = idFor(id, name);
   range.setAttribute(KIND_ATTRIBUTE, 'slider');
-  range.setAttribute('onchange', `MathCell.sync(this); ${updateCall(id)}`);
+  range.setAttribute('onchange', `makeCell.sync(this); ${updateCall(id)}`);
   const box = numberInput('number', min, max, step, Number(range.value));
   box.id = idFor(id, name, '-box');
   box.className = 'mathcell-box';
-  box.setAttribute('onchange', `MathCell.sync(this); ${updateCall(id)}`);
+  box.setAttribute('onchange', `makeCell.sync(this); ${updateCall(id)}`);
   const span = el('span', 'mathcell-slider');
   span.append(range, box);
   return span;
@@ -95,7 +95,7 @@ function numberBox(id: string, name: string, r: ControlRecord): HTMLElement {
   const box = numberInput('number', min, max, typeof r.step === 'number' ? r.step : 'any', Math.min(max, Math.max(min, num(r.default, min))));
   box.id = idFor(id, name);
   box.setAttribute(KIND_ATTRIBUTE, 'number');
-  box.setAttribute('onchange', `MathCell.clamp(this); ${updateCall(id)}`);
+  box.setAttribute('onchange', `makeCell.clamp(this); ${updateCall(id)}`);
   return box;
 }
 
@@ -152,7 +152,7 @@ function entryElement(id: string, entry: unknown): HTMLElement {
  * Builds the cell into the element with the identifier: one row per control, then the output
  * area that takes the remaining height. `layout` gives the number of output areas in each row.
  */
-export function MathCell(id: string, inputs: readonly unknown[], layout?: readonly number[]): void {
+export function makeCell(id: string, inputs: readonly unknown[], layout?: readonly number[]): void {
   checkId(id, 'control builder');
   const root = container(id, 'control builder');
   if (!Array.isArray(inputs)) throw new Error('control builder: the controls must be a list');
@@ -201,8 +201,8 @@ function clamp(input: HTMLInputElement): void {
   input.value = String(input.value.trim() === '' || !Number.isFinite(value) ? min : Math.min(max, Math.max(min, value)));
 }
 
-MathCell.sync = sync;
-MathCell.clamp = clamp;
+makeCell.sync = sync;
+makeCell.clamp = clamp;
 
 /** The current value of the cell's control with that name. */
 export function getVariable(id: string, name: string): number | boolean | string {

@@ -1,9 +1,9 @@
 // The cell kit: its operations as page globals, and its style sheet.
-import { MathCell, getVariable } from './controls.ts';
+import { makeCell, getVariable } from './controls.ts';
 import { evaluate } from './evaluate.ts';
 import { generateId } from './ids.ts';
 import { addStyle } from './style.ts';
 import { parametric } from './surface.ts';
 
 addStyle(document);
-Object.assign(window, { MathCell, generateId, getVariable, parametric, evaluate });
+Object.assign(window, { makeCell, generateId, getVariable, parametric, evaluate });

@@ -21,7 +21,7 @@ function viewDirection(frame: HTMLIFrameElement | null): [number, number, number
 }
 
 export function threeDocument(scene: ThreeScene): string {
-  return frameDocument(`<script src="${THREE_VIEW_SCRIPT}"></script>`, `<script>MathCellThree.draw(${scriptLiteral(scene)})</script>`);
+  return frameDocument(`<script src="${THREE_VIEW_SCRIPT}"></script>`, `<script>CellThree.draw(${scriptLiteral(scene)})</script>`);
 }
 
 export function drawThree(output: HTMLElement, items: readonly Item[]): void {

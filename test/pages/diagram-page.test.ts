@@ -205,13 +205,27 @@ describe('diagram page in the web view', () => {
 
   it.each<[string, (template: string) => string, string | undefined, RegExp]>([
     ['unfilled', (t) => t, undefined, /nodes is not defined/],
+    ['when the text of placeholder 1 defines no edges', (t) => fillTemplate(t, { '1': 'var nodes = new vis.DataSet([]);', '2': displayOptionsFor('VI_JS') }), undefined, /edges is not defined/],
     ['with placeholder 2 unfilled', (t) => fillTemplate(t, { '1': graphForm(TRIANGLE) }), undefined, /options is not defined/],
+    ['when the text of placeholder 2 throws', (t) => fillTemplate(t, { '1': graphForm(TRIANGLE), '2': "throw new Error('no options here');\nvar options = {};" }), undefined, /no options here/],
     ['with a wrong base address', (t) => fillTemplate(t, { '1': graphForm(TRIANGLE), '2': displayOptionsFor('VI_JS') }), 'file:///android_asset', /vis\.DataSet is not a constructor/],
   ])('leaves vis empty %s', async (_what, fill, baseUrl, error) => {
     const template = await readPage(DIST_ASSETS, DIAGRAM_PAGE.file);
     const loaded = await view().loadText(fill(template), baseUrl ? { baseUrl } : {});
     try {
       expect(loaded.errors.map((e) => e.message)).toEqual([expect.stringMatching(error)]);
+      expect((await drawn(loaded)).children).toBe(0);
+    } finally {
+      await loaded.close();
+    }
+  });
+
+  it('skips the whole script when a placeholder text does not parse: the container is never looked up', async () => {
+    const template = await readPage(DIST_ASSETS, DIAGRAM_PAGE.file);
+    const loaded = await view().loadText(fillTemplate(template, { '1': graphForm(TRIANGLE).replace(/\]\);\n$/, ');\n'), '2': displayOptionsFor('VI_JS') }));
+    try {
+      expect(loaded.errors.map((e) => e.name)).toEqual(['SyntaxError']);
+      expect(await loaded.evaluate(() => ['nodes', 'container', 'data', 'network'].filter((name) => name in window))).toEqual([]);
       expect((await drawn(loaded)).children).toBe(0);
     } finally {
       await loaded.close();

@@ -2,8 +2,9 @@
 // `nodes` and `edges` for the diagram page, and how a label is written and quoted.
 //
 // Label text of an expression:
-// - integers in decimal ('1', '-1'); reals as written, a whole number written without a point
-//   getting one decimal ('2.0'); a fraction Rational[p, q] of two integers as 'p/q' ('-1/2');
+// - integers in decimal ('1', '-1'); reals as written, except that a whole number gets exactly
+//   one decimal ('2', '2.0' and '2.00' all give '2.0'); a fraction Rational[p, q] of two
+//   integers as 'p/q' ('-1/2');
 // - symbols by name, strings as their text without quotes;
 // - any other compound in full form, 'f[1, x]' (only graph vertices and edge weights use this;
 //   the tree form labels a compound by its head).
@@ -74,7 +75,8 @@ export function isFraction(e: Expr): boolean {
 }
 
 function realText(text: string): string {
-  return /^[-+]?\d+$/.test(text) ? text + '.0' : text;
+  const whole = /^([-+]?\d+)(?:\.0*)?$/.exec(text);
+  return whole ? whole[1] + '.0' : text;
 }
 
 function atomLabel(a: Atom): string {

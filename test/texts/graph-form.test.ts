@@ -74,6 +74,8 @@ describe('graph form', () => {
     ['a negative number', int(-12), '-12'],
     ['a real as written', real(0.25, '0.25'), '0.25'],
     ['a whole real written without a point', real(2, '2'), '2.0'],
+    ['a whole real written with more than one zero', real(-2, '-2.00'), '-2.0'],
+    ['a real whose last digit is a zero, as written', real(0.1, '0.10'), '0.10'],
     ['a fraction', call('Rational', int(-1), int(2)), '-1/2'],
     ['a string, without its quotes', str('New York'), 'New York'],
     ['a compound vertex, in full form', call('f', int(1), call('List', sym('x'), call('Rational', int(3), int(2)))), 'f[1, List[x, 3/2]]'],

@@ -60,7 +60,9 @@ export function write2DText(spec: PlotSpec): string {
   const { from, to } = checkRange(spec.from, spec.to);
   const body = writeExpression(spec.expr, spec.variable);
   const margin = (to - from) * 0.05;
-  const [bottom, top] = spec.yRange ? checkYRange(spec.yRange) : chooseYExtent(compile(body, spec.variable), from, to);
+  const z1 = compile(body, spec.variable);
+  checkNoThrow(z1, spec.variable, from, to);
+  const [bottom, top] = spec.yRange ? checkYRange(spec.yRange) : chooseYExtent(z1, from, to);
   const window = [from - margin, top, to + margin, bottom].map(windowNumber).join(', ');
   return [
     `var board = JXG.JSXGraph.initBoard('jxgbox', {axis: true, boundingbox: [${window}]});`,
@@ -290,10 +292,29 @@ export function compile(body: string, variable: string): PlottedFunction {
 
 export const Y_SAMPLES = 1001;
 
+/** Y_SAMPLES evenly spaced points of the range, ends included. */
+function samplePoints(from: number, to: number): number[] {
+  return Array.from({ length: Y_SAMPLES }, (_, i) => (i === Y_SAMPLES - 1 ? to : from + ((to - from) * i) / (Y_SAMPLES - 1)));
+}
+
+/**
+ * A plotted function that throws where the kit samples it breaks the page (no graph, a board
+ * left suspended), so a throw found at a sample point refuses the text here instead.
+ */
+function checkNoThrow(f: PlottedFunction, variable: string, from: number, to: number): void {
+  for (const x of samplePoints(from, to)) {
+    try {
+      f(x);
+    } catch (err) {
+      throw new Plot2DError(`the plotted function throws at ${variable} = ${x} of the plotting range: ${err instanceof Error ? err.message : String(err)}`);
+    }
+  }
+}
+
 /**
  * The y extent [bottom, top] when no y range is given. The function is sampled at 1001 evenly
  * spaced points of the range, ends included; samples that are not finite real numbers (complex
- * values, NaN, infinities, a throw) are left out, as the kit leaves them out of the curve. From
+ * values, NaN, infinities) are left out, as the kit leaves them out of the curve, and so is a throw. From
  * the sorted real samples, the 2nd and 98th percentiles give a core extent; the smallest and
  * largest samples replace them unless they lie farther outside than the core extent is high,
  * which keeps the tops of ordinary curves and cuts off the spikes at poles (tan, 1/x). The
@@ -304,8 +325,7 @@ export const Y_SAMPLES = 1001;
  */
 export function chooseYExtent(f: PlottedFunction, from: number, to: number): [number, number] {
   const values: number[] = [];
-  for (let i = 0; i < Y_SAMPLES; i++) {
-    const x = i === Y_SAMPLES - 1 ? to : from + ((to - from) * i) / (Y_SAMPLES - 1);
+  for (const x of samplePoints(from, to)) {
     let y: unknown;
     try {
       y = f(x);

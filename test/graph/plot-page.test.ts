@@ -150,6 +150,47 @@ describe('2D plot page', () => {
     });
   });
 
+  it('a plotted function that throws while its graph is created: no graph, the board stays drawn and suspended', async () => {
+    const text = "function z1(x) { return pow(mul(x, {re: 0, im: 0}), -1); }\nvar p1 = board.create('functiongraph', [z1, -2, 2]);\n";
+    await withPlot(text, async (loaded) => {
+      expect(loaded.errors).toHaveLength(1);
+      expect(loaded.errors[0].message).toContain('zero to the power');
+      const state = await pageState(loaded);
+      expect(state.boards).toHaveLength(1);
+      expect(state.boards[0]).toMatchObject({ box: PAGE_WINDOW, suspended: true, shown: true });
+      expect(state.boards[0].types).not.toContain('curve');
+      expect(await loaded.evaluate('typeof p1')).toBe('undefined');
+    });
+  });
+
+  it('a plotted function that throws in a later update: the board no longer redraws', async () => {
+    // A graph without ends follows the visible window, so a pan to the right reaches x > 14.
+    const text = "function z1(x) { return (x > 14) ? pow({re: 0, im: 0}, -1) : mul(0.1, x); }\nvar p1 = board.create('functiongraph', [z1]);\n";
+    await withPlot(text, async (loaded) => {
+      expect(loaded.errors).toEqual([]);
+      await shiftPan(loaded, [300, 300], [50, 300]);
+      await settle();
+      expect(loaded.errors.length).toBeGreaterThan(0);
+      expect(loaded.errors[0].message).toContain('zero to the power');
+      const before = await svgOf(loaded);
+      await shiftPan(loaded, [300, 300], [500, 400]);
+      await wheelZoom(loaded, [400, 300]);
+      await settle();
+      expect(await svgOf(loaded)).toBe(before);
+    });
+  });
+
+  it('a text that creates its own board without assigning it to board: the page resumes its hidden board, the new one stays suspended', async () => {
+    const text = "var other = JXG.JSXGraph.initBoard('jxgbox', {axis: true, boundingbox: [-5, 5, 5, -5]});\nother.suspendUpdate();\nvar q = other.create('point', [1, 1]);\n";
+    await withPlot(text, async (loaded) => {
+      expect(loaded.errors).toEqual([]);
+      const [own, other] = (await pageState(loaded)).boards;
+      expect(own).toMatchObject({ box: PAGE_WINDOW, suspended: false, shown: false });
+      expect(other).toMatchObject({ box: [-5, 5, 5, -5], suspended: true, shown: true });
+      expect(await loaded.evaluate('q.rendNode.isConnected')).toBe(true);
+    });
+  });
+
   it('a piecewise function that leaves a stretch uncovered is 0 there', async () => {
     const text = write2DText({ expr: piecewise(piece(x, call('Less', x, int(0))), piece(int(1), call('Greater', x, int(1)))), variable: 'x', from: -1, to: 2 });
     await withPlot(text, async (loaded) => {

@@ -67,6 +67,15 @@ describe('polar-curve demonstration page', () => {
       expect(near(end, [1 + 2 * Math.PI, 0], 1e-9)).toBe(true);
       const points = await curvePoints(loaded, 'c');
       expect(near(points[0], [1, 0], 1e-9) && near(points[points.length - 1], [7.283185307179586, 0], 1e-9)).toBe(true);
+      // four counter-clockwise turns: the angle of the drawn points never falls and gains 8 pi in all
+      let turned = 0;
+      for (let i = 1; i < points.length; i++) {
+        const [[x0, y0], [x1, y1]] = [points[i - 1], points[i]];
+        const step = Math.atan2(x0 * y1 - y0 * x1, x0 * x1 + y0 * y1);
+        expect(step).toBeGreaterThanOrEqual(0);
+        turned += step;
+      }
+      expect(turned).toBeCloseTo(8 * Math.PI, 6);
 
       const drawn = await loaded.evaluate<Record<string, unknown>>(`({
         type: c.visProp.curvetype, width: c.rendNode.getAttribute('stroke-width'),
@@ -139,7 +148,7 @@ describe('polar-curve demonstration page', () => {
     });
   });
 
-  it('a slider change keeps the glider at its angle, on the ray from the centre', async () => {
+  it('a change of either slider keeps the glider at its angle, on the ray from the centre', async () => {
     await withPolar(async (loaded) => {
       await drag(loaded, 'board', [1, 0], [-2, 2.5]);
       const before = await scene(loaded);
@@ -152,6 +161,13 @@ describe('polar-curve demonstration page', () => {
       const turn = (p: Pt) => Math.atan2(p[1], p[0]);
       expect(turn(after.glider)).toBeCloseTo(turn(before.glider), 4);
       expect(Math.cos(turn(after.glider) - after.phi)).toBeCloseTo(1, 6);
+
+      await drag(loaded, 'board', after.handleA, [4, 8]);
+      const moved = await scene(loaded);
+      expect(moved.a).toBeGreaterThan(after.a);
+      expect(moved.phi).toBe(before.phi);
+      expect(near(moved.glider, spiral(moved, moved.phi), ON_DRAWING)).toBe(true);
+      expect(turn(moved.glider)).toBeCloseTo(turn(before.glider), 4);
     });
   });
 
@@ -175,6 +191,24 @@ describe('polar-curve demonstration page', () => {
       }
       expect(Math.hypot(s.glider[0] - pointer[0], s.glider[1] - pointer[1])).toBeLessThan(nearest + 0.05);
       expect(s.phi).toBeGreaterThan(6 * Math.PI);
+    });
+  });
+
+  it.each([
+    ['reader', 'geonext.min.js'],
+    ['style sheet', 'jsxgraph.css'],
+  ])('without the kit %s the page builds the same scene', async (_what, file) => {
+    await withPolar(async (loaded) => {
+      const full = await scene(loaded);
+      let refused = false;
+      await loaded.page.route(`**/graph/${file}`, (route) => {
+        refused = true;
+        return route.fulfill({ status: 404, body: '' });
+      });
+      await loaded.page.reload();
+      expect(refused).toBe(true);
+      expect(loaded.errors).toEqual([]);
+      expect(await scene(loaded)).toEqual(full);
     });
   });
 

@@ -60,6 +60,18 @@ describe('arithmetic library', () => {
     }
   });
 
+  it('gives real results for real operands, but for a negative base to an exponent that is not whole', () => {
+    const reals = fc.double({ min: -1e6, max: 1e6, noNaN: true });
+    fc.assert(
+      fc.property(reals, reals, reals, (u, v, w) => {
+        if (![arith.add(u, v, w), arith.mul(u, v, w), arith.cos(u)].every((r) => typeof r === 'number')) return false;
+        const p = arith.pow(u, v);
+        if (!(u < 0) || Number.isInteger(v)) return typeof p === 'number';
+        return typeof p === 'object' && close(Math.hypot(p.re, p.im), Math.pow(-u, v), 1e-9);
+      }),
+    );
+  });
+
   // Round trips away from the cuts check the complex kernels everywhere, not only at table points.
   const complexes = fc
     .record({ re: fc.double({ min: -4, max: 4, noNaN: true }), im: fc.double({ min: -4, max: 4, noNaN: true }) })

@@ -65,6 +65,7 @@ describe('2D text writer', () => {
     ['a wrong argument count', call('Sin', x, x), /Sin with 2 arguments \(expected 1\)/],
     ['a malformed piece', piecewise(call('List', x)), /a Piecewise piece that is not a \{value, condition\} pair at position \{1, 1\}/],
     ['an unknown condition head', piecewise(piece(x, call('Element', x, sym('Reals')))), /the head Element as a condition .* at position \{1, 1, 2\}/],
+    ['a function that throws at a point of the range', call('Power', call('Times', sym('I'), x), int(-1)), /^the plotted function throws at x = 0 of the plotting range: pow: zero to the power/],
   ])('refuses %s with a message naming it and where it stands', (_what, expr, message) => {
     expect(() => write2DText({ expr, variable: 'x', from: 0, to: 1 })).toThrow(Plot2DError);
     expect(() => write2DText({ expr, variable: 'x', from: 0, to: 1 })).toThrow(message);

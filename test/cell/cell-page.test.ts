@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useCellWebView } from './webview.ts';
 import { countUpdates, markFrame, showCell, threeView, updateCalls } from './page.ts';
@@ -17,11 +18,13 @@ const THROWING = [
   '}',
 ].join('\n');
 
-async function typeIntoBox(loaded: Awaited<ReturnType<typeof showCell>>, value: string): Promise<void> {
-  const box = loaded.page.locator('.mathcell-box');
+async function typeInto(page: Page, selector: string, value: string): Promise<void> {
+  const box = page.locator(selector);
   await box.fill(value);
   await box.press('Enter');
 }
+
+const typeIntoBox = (loaded: Awaited<ReturnType<typeof showCell>>, value: string): Promise<void> => typeInto(loaded.page, '.mathcell-box', value);
 
 describe('cell page', () => {
   it('gives the running script\'s parent a fresh identifier of "id" and 1 to 10 digits on each load', async () => {
@@ -130,6 +133,69 @@ describe('cell page', () => {
       });
       expect(state).toEqual({ value: read, slider: String(read), box: String(read) });
       expect(await updateCalls(loaded)).toBe(1);
+    });
+  });
+
+  describe('control kinds', () => {
+    // Every kind once, the last two rows as a nested list; update draws the values read as text.
+    const KINDS = [
+      "makeCell( id, [ { type: 'slider', name: 's', label: 'plain' },",
+      " { type: 'buttons', name: 'b', label: 'b' },",
+      " { type: 'buttons', name: 'c', label: 'kind', values: [ 'x', 2, '3.5' ], labels: [ 'X', 'two' ], default: 2 },",
+      " { type: 'number', name: 'n', label: 'n', min: -1, max: 4, default: 9 },",
+      " { type: 'checkbox', name: 't', label: 't', default: true },",
+      " [ [ { type: 'checkbox', name: 'u', label: 'u' }, { type: 'checkbox', name: 'v', label: 'v' } ], [ { type: 'checkbox', name: 'w', label: '\u{1D6FC}' } ] ] ] );",
+      'parent.update = function( id ) {',
+      "  evaluate( id, [ [ 's', 'b', 'c', 'n', 't', 'u' ].map( function ( k ) { return getVariable( id, k ); } ) ], { type: 'text' } );",
+      '}',
+    ].join('\n');
+    let loaded: Awaited<ReturnType<typeof showCell>>;
+    const drawn = () => loaded.page.locator('.mathcell-output').innerText();
+    beforeAll(async () => {
+      loaded = await showCell(view(), KINDS);
+    });
+    afterAll(() => loaded.close());
+
+    it('builds each kind from its record with the defaults, one row per record and a table for a nested list', async () => {
+      const state = await loaded.evaluate(() => {
+        const w = window as unknown as { id: string };
+        const range = document.getElementById(w.id + 's') as HTMLInputElement;
+        return {
+          labels: [...document.querySelectorAll('.mathcell-label')].map((l) => l.innerHTML),
+          slider: [range.min, range.max, range.step, range.value],
+          buttons: [...document.querySelectorAll('.mathcell-buttons')].map((g) => [...g.querySelectorAll('label')].map((l) => (l.querySelector('input')!.checked ? '*' : '') + l.textContent)),
+          rows: document.querySelectorAll('.mathcell-row').length,
+          table: [...document.querySelectorAll('.mathcell-table tr')].map((r) => r.querySelectorAll('input[type=checkbox]').length),
+        };
+      });
+      expect(state).toEqual({
+        labels: ['plain', '<i>b</i>', 'kind', '<i>n</i>', '<i>t</i>', '<i>u</i>', '<i>v</i>', '<i>\u{1D6FC}</i>'],
+        slider: ['0', '1', '0.01', '0'],
+        buttons: [
+          ['*1', '2', '3'],
+          ['X', '*two', '3.5'],
+        ],
+        rows: 6,
+        table: [2, 1],
+      });
+      expect(await drawn()).toBe('[[0,1,2,4,true,false]]');
+      expect(loaded.errors).toEqual([]);
+    });
+
+    it.each<[string, (page: Page) => Promise<void>, string]>([
+      ['selecting a button of text', (page) => page.locator('label', { hasText: 'X' }).click(), '[[0,1,x,4,true,false]]'],
+      ['selecting a button of a number', (page) => page.locator('label', { hasText: '3.5' }).click(), '[[0,1,3.5,4,true,false]]'],
+      ['selecting a default button', (page) => page.locator('label', { hasText: /^3$/ }).click(), '[[0,3,3.5,4,true,false]]'],
+      ['typing a number below the bounds', (page) => typeInto(page, 'input[data-mathcell-kind=number]', '-7'), '[[0,3,3.5,-1,true,false]]'],
+      ['typing a number within the bounds', (page) => typeInto(page, 'input[data-mathcell-kind=number]', '2.75'), '[[0,3,3.5,2.75,true,false]]'],
+      ['untying a ticked box', (page) => page.locator('input[type=checkbox]').first().click(), '[[0,3,3.5,2.75,false,false]]'],
+      ['ticking a box in the table', (page) => page.locator('.mathcell-table input[type=checkbox]').first().click(), '[[0,3,3.5,2.75,false,true]]'],
+    ])('redraws once on %s, reading the new value', async (_what, act, expected) => {
+      await countUpdates(loaded);
+      await act(loaded.page);
+      expect(await drawn()).toBe(expected);
+      expect(await updateCalls(loaded)).toBe(1);
+      expect(await loaded.page.locator('.mathcell-buttons input:checked').count()).toBe(2);
     });
   });
 

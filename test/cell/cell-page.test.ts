@@ -62,6 +62,44 @@ describe('cell page', () => {
     expect(ids[0]).not.toBe(ids[1]);
   });
 
+  it('loads the arithmetic library, the cell kit and the typesetter in that order, links no style sheet, and fills the window', async () => {
+    const text = "makeCell( id, [ { type: 'slider', name: 'a', label: 'a' } ] );\nparent.update = function( id ) { evaluate( id, [ 1 ], { type: 'text' } ); }";
+    const loaded = await showCell(view(), text, { viewport: { width: 640, height: 360 } });
+    try {
+      const state = await loaded.evaluate(() => {
+        const cell = document.querySelector('div.mathcell') as HTMLElement;
+        const row = document.querySelector('.mathcell-row') as HTMLElement;
+        const output = document.querySelector('.mathcell-outputs') as HTMLElement;
+        const body = getComputedStyle(document.body);
+        return {
+          // The typesetter appends the scripts that it loads itself after these.
+          scripts: [...document.head.querySelectorAll('script')].slice(0, 3).map((s) => s.getAttribute('src')),
+          links: document.querySelectorAll('link').length,
+          kitSheet: [...document.head.querySelectorAll('style')].some((s) => s.textContent!.includes('.mathcell {')),
+          body: [body.marginTop, body.marginRight, body.marginBottom, body.marginLeft, body.paddingTop, body.paddingLeft],
+          cell: [cell.getBoundingClientRect().width, cell.getBoundingClientRect().height, getComputedStyle(cell).flexDirection],
+          page: [document.documentElement.scrollWidth, document.documentElement.scrollHeight],
+          outputBelowRow: output.getBoundingClientRect().top >= row.getBoundingClientRect().bottom,
+          outputHeight: output.getBoundingClientRect().height,
+          rest: cell.clientHeight - row.offsetHeight,
+        };
+      });
+      expect(state).toMatchObject({
+        scripts: ['arith/arith.js', 'cell/cellkit.js', 'mathjax/MathJax.js?config=TeX-AMS_HTML'],
+        links: 0,
+        kitSheet: true,
+        body: ['0px', '0px', '0px', '0px', '0px', '0px'],
+        cell: [640, 360, 'column'],
+        page: [640, 360],
+        outputBelowRow: true,
+      });
+      expect(state.outputHeight).toBeGreaterThan(state.rest - 24);
+      expect(loaded.errors).toEqual([]);
+    } finally {
+      await loaded.close();
+    }
+  });
+
   it('draws the stored text first for a = 1, under an italic label and a slider from 1 to 5 in steps of 0.01', async () => {
     const loaded = await showCell(view(), STORED_TEXT);
     try {
@@ -211,7 +249,13 @@ describe('cell page', () => {
       for (let k = 1; k <= 10; k++) await loaded.page.mouse.move(cx + k * 15, cy - k * 4);
       await loaded.page.mouse.up();
       await loaded.page.mouse.wheel(0, -400);
-      await loaded.page.waitForTimeout(100);
+      // The zoom has been handled once the camera has come closer.
+      await loaded.page.waitForFunction((start) => {
+        const frame = document.querySelector('iframe.mathcell-three') as HTMLIFrameElement;
+        const v = (frame.contentWindow as unknown as { mathcellView: { camera: { position: { x: number; y: number; z: number } }; centre: number[] } }).mathcellView;
+        const p = v.camera.position;
+        return Math.hypot(p.x - v.centre[0], p.y - v.centre[1], p.z - v.centre[2]) < start * 0.95;
+      }, first.distance);
       const turned = await threeView(loaded);
       const dir = (s: typeof first) => {
         const d = s.camera.map((c, k) => c - s.centre[k]);

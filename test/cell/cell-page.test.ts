@@ -315,6 +315,26 @@ describe('cell page', () => {
     }
   });
 
+  it('stops at a top-level statement that throws: the controls stay, the first drawing is skipped, a change draws', async () => {
+    const text = [
+      "makeCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' } ] );",
+      "parent.update = function( id ) { evaluate( id, [ getVariable( id, 'a' ) ], { type: 'text' } ); };",
+      'notDefinedAnywhere( id );',
+    ].join('\n');
+    const loaded = await showCell(view(), text);
+    try {
+      const output = loaded.page.locator('.mathcell-output');
+      expect(loaded.errors.map((e) => e.message)).toEqual([expect.stringMatching(/notDefinedAnywhere/)]);
+      expect(await loaded.page.locator('input[type=range]').count()).toBe(1);
+      expect(await output.innerHTML()).toBe('');
+      await typeIntoBox(loaded, '4');
+      expect(await output.innerText()).toBe('[4]');
+      expect(loaded.errors).toHaveLength(1);
+    } finally {
+      await loaded.close();
+    }
+  });
+
   it('keeps the controls and an empty output after an error in the first update; the next change tries again', async () => {
     const loaded = await showCell(view(), THROWING);
     try {

@@ -70,12 +70,13 @@ function numericValue(e: Expr): number | undefined {
   }
 }
 
-const JS_NUMBER = /^-?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+/** A decimal literal of the script language; a leading zero before a digit would not parse there. */
+const JS_NUMBER = /^-?(?!0\d)(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A bound or step as a number literal; a real keeps its written form when it is one. */
 function numberLiteral(e: Expr, where: string): string {
   if (e.kind === 'integer') return String(e.value);
-  if (e.kind === 'real' && JS_NUMBER.test(e.text)) return e.text;
+  if (e.kind === 'real' && JS_NUMBER.test(e.text) && Number.isFinite(Number(e.text))) return e.text;
   const v = numericValue(e);
   if (v === undefined || !Number.isFinite(v)) throw new CellTextError(`${where}: expected a real number, not ${show(e)}`);
   return String(v);

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useCellWebView } from './webview.ts';
 import { countUpdates, markFrame, showCell, threeView, updateCalls } from './page.ts';
@@ -17,11 +18,13 @@ const THROWING = [
   '}',
 ].join('\n');
 
-async function typeIntoBox(loaded: Awaited<ReturnType<typeof showCell>>, value: string): Promise<void> {
-  const box = loaded.page.locator('.mathcell-box');
+async function typeInto(page: Page, selector: string, value: string): Promise<void> {
+  const box = page.locator(selector);
   await box.fill(value);
   await box.press('Enter');
 }
+
+const typeIntoBox = (loaded: Awaited<ReturnType<typeof showCell>>, value: string): Promise<void> => typeInto(loaded.page, '.mathcell-box', value);
 
 describe('cell page', () => {
   it('gives the running script\'s parent a fresh identifier of "id" and 1 to 10 digits on each load', async () => {
@@ -57,6 +60,44 @@ describe('cell page', () => {
       await loaded.close();
     }
     expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it('loads the arithmetic library, the cell kit and the typesetter in that order, links no style sheet, and fills the window', async () => {
+    const text = "makeCell( id, [ { type: 'slider', name: 'a', label: 'a' } ] );\nparent.update = function( id ) { evaluate( id, [ 1 ], { type: 'text' } ); }";
+    const loaded = await showCell(view(), text, { viewport: { width: 640, height: 360 } });
+    try {
+      const state = await loaded.evaluate(() => {
+        const cell = document.querySelector('div.mathcell') as HTMLElement;
+        const row = document.querySelector('.mathcell-row') as HTMLElement;
+        const output = document.querySelector('.mathcell-outputs') as HTMLElement;
+        const body = getComputedStyle(document.body);
+        return {
+          // The typesetter appends the scripts that it loads itself after these.
+          scripts: [...document.head.querySelectorAll('script')].slice(0, 3).map((s) => s.getAttribute('src')),
+          links: document.querySelectorAll('link').length,
+          kitSheet: [...document.head.querySelectorAll('style')].some((s) => s.textContent!.includes('.mathcell {')),
+          body: [body.marginTop, body.marginRight, body.marginBottom, body.marginLeft, body.paddingTop, body.paddingLeft],
+          cell: [cell.getBoundingClientRect().width, cell.getBoundingClientRect().height, getComputedStyle(cell).flexDirection],
+          page: [document.documentElement.scrollWidth, document.documentElement.scrollHeight],
+          outputBelowRow: output.getBoundingClientRect().top >= row.getBoundingClientRect().bottom,
+          outputHeight: output.getBoundingClientRect().height,
+          rest: cell.clientHeight - row.offsetHeight,
+        };
+      });
+      expect(state).toMatchObject({
+        scripts: ['arith/arith.js', 'cell/cellkit.js', 'mathjax/MathJax.js?config=TeX-AMS_HTML'],
+        links: 0,
+        kitSheet: true,
+        body: ['0px', '0px', '0px', '0px', '0px', '0px'],
+        cell: [640, 360, 'column'],
+        page: [640, 360],
+        outputBelowRow: true,
+      });
+      expect(state.outputHeight).toBeGreaterThan(state.rest - 24);
+      expect(loaded.errors).toEqual([]);
+    } finally {
+      await loaded.close();
+    }
   });
 
   it('draws the stored text first for a = 1, under an italic label and a slider from 1 to 5 in steps of 0.01', async () => {
@@ -133,6 +174,69 @@ describe('cell page', () => {
     });
   });
 
+  describe('control kinds', () => {
+    // Every kind once, the last two rows as a nested list; update draws the values read as text.
+    const KINDS = [
+      "makeCell( id, [ { type: 'slider', name: 's', label: 'plain' },",
+      " { type: 'buttons', name: 'b', label: 'b' },",
+      " { type: 'buttons', name: 'c', label: 'kind', values: [ 'x', 2, '3.5' ], labels: [ 'X', 'two' ], default: 2 },",
+      " { type: 'number', name: 'n', label: 'n', min: -1, max: 4, default: 9 },",
+      " { type: 'checkbox', name: 't', label: 't', default: true },",
+      " [ [ { type: 'checkbox', name: 'u', label: 'u' }, { type: 'checkbox', name: 'v', label: 'v' } ], [ { type: 'checkbox', name: 'w', label: '\u{1D6FC}' } ] ] ] );",
+      'parent.update = function( id ) {',
+      "  evaluate( id, [ [ 's', 'b', 'c', 'n', 't', 'u' ].map( function ( k ) { return getVariable( id, k ); } ) ], { type: 'text' } );",
+      '}',
+    ].join('\n');
+    let loaded: Awaited<ReturnType<typeof showCell>>;
+    const drawn = () => loaded.page.locator('.mathcell-output').innerText();
+    beforeAll(async () => {
+      loaded = await showCell(view(), KINDS);
+    });
+    afterAll(() => loaded.close());
+
+    it('builds each kind from its record with the defaults, one row per record and a table for a nested list', async () => {
+      const state = await loaded.evaluate(() => {
+        const w = window as unknown as { id: string };
+        const range = document.getElementById(w.id + 's') as HTMLInputElement;
+        return {
+          labels: [...document.querySelectorAll('.mathcell-label')].map((l) => l.innerHTML),
+          slider: [range.min, range.max, range.step, range.value],
+          buttons: [...document.querySelectorAll('.mathcell-buttons')].map((g) => [...g.querySelectorAll('label')].map((l) => (l.querySelector('input')!.checked ? '*' : '') + l.textContent)),
+          rows: document.querySelectorAll('.mathcell-row').length,
+          table: [...document.querySelectorAll('.mathcell-table tr')].map((r) => r.querySelectorAll('input[type=checkbox]').length),
+        };
+      });
+      expect(state).toEqual({
+        labels: ['plain', '<i>b</i>', 'kind', '<i>n</i>', '<i>t</i>', '<i>u</i>', '<i>v</i>', '<i>\u{1D6FC}</i>'],
+        slider: ['0', '1', '0.01', '0'],
+        buttons: [
+          ['*1', '2', '3'],
+          ['X', '*two', '3.5'],
+        ],
+        rows: 6,
+        table: [2, 1],
+      });
+      expect(await drawn()).toBe('[[0,1,2,4,true,false]]');
+      expect(loaded.errors).toEqual([]);
+    });
+
+    it.each<[string, (page: Page) => Promise<void>, string]>([
+      ['selecting a button of text', (page) => page.locator('label', { hasText: 'X' }).click(), '[[0,1,x,4,true,false]]'],
+      ['selecting a button of a number', (page) => page.locator('label', { hasText: '3.5' }).click(), '[[0,1,3.5,4,true,false]]'],
+      ['selecting a default button', (page) => page.locator('label', { hasText: /^3$/ }).click(), '[[0,3,3.5,4,true,false]]'],
+      ['typing a number below the bounds', (page) => typeInto(page, 'input[data-mathcell-kind=number]', '-7'), '[[0,3,3.5,-1,true,false]]'],
+      ['typing a number within the bounds', (page) => typeInto(page, 'input[data-mathcell-kind=number]', '2.75'), '[[0,3,3.5,2.75,true,false]]'],
+      ['untying a ticked box', (page) => page.locator('input[type=checkbox]').first().click(), '[[0,3,3.5,2.75,false,false]]'],
+      ['ticking a box in the table', (page) => page.locator('.mathcell-table input[type=checkbox]').first().click(), '[[0,3,3.5,2.75,false,true]]'],
+    ])('redraws once on %s, reading the new value', async (_what, act, expected) => {
+      await countUpdates(loaded);
+      await act(loaded.page);
+      expect(await drawn()).toBe(expected);
+      expect(await updateCalls(loaded)).toBe(1);
+      expect(await loaded.page.locator('.mathcell-buttons input:checked').count()).toBe(2);
+    });
+  });
+
   it('redraws a turned and zoomed view from the same direction at the default distance', async () => {
     const loaded = await showCell(view(), STORED_TEXT);
     try {
@@ -145,7 +249,13 @@ describe('cell page', () => {
       for (let k = 1; k <= 10; k++) await loaded.page.mouse.move(cx + k * 15, cy - k * 4);
       await loaded.page.mouse.up();
       await loaded.page.mouse.wheel(0, -400);
-      await loaded.page.waitForTimeout(100);
+      // The zoom has been handled once the camera has come closer.
+      await loaded.page.waitForFunction((start) => {
+        const frame = document.querySelector('iframe.mathcell-three') as HTMLIFrameElement;
+        const v = (frame.contentWindow as unknown as { mathcellView: { camera: { position: { x: number; y: number; z: number } }; centre: number[] } }).mathcellView;
+        const p = v.camera.position;
+        return Math.hypot(p.x - v.centre[0], p.y - v.centre[1], p.z - v.centre[2]) < start * 0.95;
+      }, first.distance);
       const turned = await threeView(loaded);
       const dir = (s: typeof first) => {
         const d = s.camera.map((c, k) => c - s.centre[k]);
@@ -200,6 +310,26 @@ describe('cell page', () => {
       });
       expect(state).toEqual({ id: null, children: ['SCRIPT'], idGlobal: 'undefined' });
       expect(loaded.errors.map((e) => e.name)).toEqual(['SyntaxError']);
+    } finally {
+      await loaded.close();
+    }
+  });
+
+  it('stops at a top-level statement that throws: the controls stay, the first drawing is skipped, a change draws', async () => {
+    const text = [
+      "makeCell( id, [ { type: 'slider', min: 1, max: 5, name: 'a', label: 'a' } ] );",
+      "parent.update = function( id ) { evaluate( id, [ getVariable( id, 'a' ) ], { type: 'text' } ); };",
+      'notDefinedAnywhere( id );',
+    ].join('\n');
+    const loaded = await showCell(view(), text);
+    try {
+      const output = loaded.page.locator('.mathcell-output');
+      expect(loaded.errors.map((e) => e.message)).toEqual([expect.stringMatching(/notDefinedAnywhere/)]);
+      expect(await loaded.page.locator('input[type=range]').count()).toBe(1);
+      expect(await output.innerHTML()).toBe('');
+      await typeIntoBox(loaded, '4');
+      expect(await output.innerText()).toBe('[4]');
+      expect(loaded.errors).toHaveLength(1);
     } finally {
       await loaded.close();
     }

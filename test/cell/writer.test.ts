@@ -74,6 +74,21 @@ describe('cell text writer', () => {
   });
 
   it.each([
+    ['1.5', '1.5'],
+    ['.5', '.5'],
+    ['00.5', '0.5'],
+    ['-02.50', '-2.5'],
+    ['0.25', '0.25'],
+  ])('writes the real %s as %s, in a bound and in the plotted function, so that the page parses', async (written, literal) => {
+    const value = real(Number(written), written);
+    const text = cellText(plot(call('Times', value, sym('a'), sym('x')), list(sym('a'), value, int(9))));
+    expect(text).toContain(`min: ${literal}, max: 9`);
+    expect(text).toContain(`mul(mul(${literal},a),x)`);
+    const page = await template();
+    expect(() => checkScriptText(page, '1', text)).not.toThrow();
+  });
+
+  it.each([
     ['a Plot instead of Plot3D', call('Manipulate', call('Plot', sym('x'), range('x', int(0), int(1)))), /only a Plot3D/],
     ['an unsupported head', plot(call('Gamma', sym('x')), range('a', int(0), int(1))), /Gamma cannot be written/],
     ['a free symbol', plot(call('Times', sym('k'), sym('x')), range('a', int(0), int(1))), /k is neither/],

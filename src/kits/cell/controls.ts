@@ -120,7 +120,8 @@ function control(id: string, r: ControlRecord): HTMLElement {
   const cell = el('span', 'mathcell-control');
   const label = text(r.label);
   const labelElement = el('span', 'mathcell-label');
-  if (label.length === 1) labelElement.append(Object.assign(el('i'), { textContent: label }));
+  // One character, not one code unit: a letter beyond the basic plane is two.
+  if ([...label].length === 1) labelElement.append(Object.assign(el('i'), { textContent: label }));
   else labelElement.textContent = label;
   const make = typeof r.type === 'string' && Object.hasOwn(KINDS, r.type) ? KINDS[r.type] : undefined;
   cell.append(labelElement, make ? make(id, text(r.name), r) : Object.assign(el('span'), { textContent: 'Unsupported input type' }));

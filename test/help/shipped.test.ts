@@ -15,7 +15,7 @@ import { NEWER_ONLY_CHAPTERS, NEWER_ONLY_FUNCTIONS, OLDER_ONLY_CHAPTERS, OLDER_O
 import { readChapterIndex, writeChapterIndex } from '../../src/help/chapter-index.ts';
 import { readFunctionIndex } from '../../src/help/function-index.ts';
 import { readHelpSet, treeIndexPath } from '../../src/help/help-set.ts';
-import { absentLinks, FUNCTIONS_FOLDER } from '../../src/help/links.ts';
+import { absentLinks, FUNCTIONS_FOLDER, scanLinks } from '../../src/help/links.ts';
 import { examplesOf, readHelpPage, type HelpPage } from '../../src/help/page.ts';
 import { compareSiblings } from '../../src/help/tree-index.ts';
 import { startPreview, type Preview } from '../../src/preview/server.ts';
@@ -142,12 +142,37 @@ describe.each(SETS)('the $layout help set', (set) => {
       for (const link of page.links) {
         if (link.kind === 'outside' && !/^https?:\/\/[^\s/]+\.[^\s/]+/.test(link.destination)) faults.push(`${where(page, link.line)}: "${link.destination}" is no web address`);
         if (link.kind === 'other') faults.push(`${where(page, link.line)}: "${link.destination}" is no link between pages of a set`);
+        const named = link.kind === 'function-page' || link.kind === 'chapter-to-function' ? link.target!.slice(FUNCTIONS_FOLDER.length + 1, -3) : link.text;
+        if (link.text !== named) faults.push(`${where(page, link.line)}: [${link.text}](${link.destination}) does not carry the name of the page it leads to`);
       }
     }
     for (const { page, link, missing } of absentLinks(pages)) {
       const name = link.target?.startsWith(`${FUNCTIONS_FOLDER}/`) ? link.target.slice(FUNCTIONS_FOLDER.length + 1, -3) : null;
       const pending = missing === 'page' && !NEWER_COMPLETE && name !== null && names.has(name);
       if (!pending && link.kind !== 'other') faults.push(`${page}:${link.line}: [${link.text}](${link.destination}) leads to a missing ${missing}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('ends a function page with its related terms: links alone, commas between them', () => {
+    const faults: string[] = [];
+    for (const page of built[set.layout].functions) {
+      const section = page.sections.find((s) => s.kind === 'related');
+      if (!section) continue;
+      if (page.sections.at(-1) !== section) faults.push(`${page.path}: the related terms are not the last section`);
+      if (section.links.length === 0) faults.push(`${where(page, section.heading.line + 1)}: related terms without a term`);
+      for (const part of section.parts) {
+        const text = page.lines.slice(part.start, part.end).join('\n');
+        let rest = '';
+        let at = 0;
+        for (const span of scanLinks(text)) {
+          rest += text.slice(at, span.start);
+          at = span.end;
+        }
+        rest += text.slice(at);
+        if (part.kind !== 'paragraph' || !/^[\s,]*$/.test(rest)) faults.push(`${where(page, part.start + 1)}: "${rest.trim()}" among the related terms, where only links and commas stand`);
+      }
+      for (const link of section.links) if (link.kind !== 'function-page') faults.push(`${where(page, link.line)}: related term [${link.text}](${link.destination}) is no function page`);
     }
     expect(faults).toEqual([]);
   });

@@ -25,6 +25,19 @@ const WITHOUT_USAGE: Record<string, string> = {
   Int: 'names the function that it stands for in one paragraph',
 };
 
+/** The characters beyond ASCII that help pages hold: U+FFFD among them would tell of bytes that are no UTF-8. */
+const BEYOND_ASCII = '\u2026\u201c\u201d\u2013\u2212\u00d7\u00f7\u2264\u00f6\u00e9';
+
+/** Markdown that the pages never hold, and that the reader would take otherwise than a Markdown renderer does. */
+const UNKNOWN_MARKDOWN: [construct: string, pattern: RegExp, afterBlankLine?: boolean][] = [
+  ['a fence with an info string, more backticks or tildes', /^ {0,3}(?:`{3,}|~{3,})/],
+  ['a setext underline or a thematic break', /^ {0,3}(?:=+|(?:-[ \t]*){2,}|(?:\*[ \t]*){3,}|(?:_[ \t]*){3,})$/],
+  ['a heading of level 5 or 6', /^ {0,3}#{5,6}(?:[ \t]|$)/],
+  ['a link definition', /^ {0,3}\[[^\]]+\]:/],
+  ['an image', /!\[[^\]]*\]\(/],
+  ['an indented code block', /^(?: {4}|\t)/, true],
+];
+
 /** Examples sections that also hold plain fenced blocks: problem statements, an empty block. */
 const PLAIN_BLOCKS_IN_EXAMPLES = new Set(['ComposeList', 'LinearProgramming', 'NMaximize', 'NMinimize']);
 
@@ -81,6 +94,23 @@ describe.each(SETS)('the $layout help set', (set) => {
     const { chapters, functions } = built[set.layout];
     expect(chapters.filter((p) => p.kind !== 'chapter' || p.lines.length === 0)).toEqual([]);
     expect(functions.filter((p) => p.kind !== 'function' || p.lines.length === 0)).toEqual([]);
+  });
+
+  it('holds only the characters beyond ASCII that help pages use, and only Markdown that the reader knows', () => {
+    const faults: string[] = [];
+    for (const page of built[set.layout].pages) {
+      const fenced = new Set(page.fences.flatMap((f) => Array.from({ length: f.end - f.start }, (_, k) => f.start + k)));
+      page.lines.forEach((line, i) => {
+        const odd = [...line].filter((c) => c > '\x7f' && !BEYOND_ASCII.includes(c));
+        if (odd.length > 0) faults.push(`${where(page, i + 1)}: ${odd.map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`).join(' ')} beyond ASCII`);
+        if (fenced.has(i)) return;
+        const afterBlank = i === 0 || /^[ \t]*$/.test(page.lines[i - 1]);
+        for (const [construct, pattern, blankBefore] of UNKNOWN_MARKDOWN) {
+          if (pattern.test(line.replace(/`[^`]*`/g, '``')) && (!blankBefore || afterBlank)) faults.push(`${where(page, i + 1)}: ${construct}: ${line}`);
+        }
+      });
+    }
+    expect(faults).toEqual([]);
   });
 
   it('holds its chapters and only function pages of its names', () => {

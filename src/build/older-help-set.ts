@@ -7,8 +7,8 @@ import path from 'node:path';
 import type { BuildContext } from './index.ts';
 import type { Generator } from './generators.ts';
 import { NEWER_ONLY_FUNCTIONS, SHARED_CHAPTERS } from './help-sets.ts';
-import { findFences } from '../help/page.ts';
-import { scanLinks } from '../help/links.ts';
+import { findFences, readHelpPage } from '../help/page.ts';
+import { FUNCTIONS_FOLDER, scanLinks } from '../help/links.ts';
 
 export const NEWER_SET_DIR = 'help/functions_md';
 export const OLDER_SET_DIR = 'doc';
@@ -54,6 +54,34 @@ export function rewriteLinks(page: string, rename: (dest: string) => string | nu
   return out.join('\n');
 }
 
+/**
+ * Takes out of a function page's related terms each term whose page `present` denies, with its
+ * comma; a section left without terms goes, heading and all. Related terms are links and nothing
+ * else, so an absent one cannot stay behind as bare text. A section that holds more than links and
+ * commas is left as it is.
+ */
+export function dropAbsentRelatedTerms(page: string, present: (dest: string) => boolean): string {
+  const section = readHelpPage(page, `${FUNCTIONS_FOLDER}/page.md`).sections.find((s) => s.kind === 'related');
+  if (!section || section.links.every((l) => present(l.destination))) return page;
+  const lines = page.split('\n');
+  const from = section.heading.line + 1;
+  const to = section.parts.length === 0 ? from : section.parts[section.parts.length - 1].end;
+  const body = lines.slice(from, to).join('\n');
+  const links = scanLinks(body);
+  let rest = '';
+  let at = 0;
+  for (const link of links) {
+    rest += body.slice(at, link.start);
+    at = link.end;
+  }
+  if (!/^[\s,]*$/.test(rest + body.slice(at))) return page;
+  const kept = links.filter((l) => present(l.destination)).map((l) => body.slice(l.start, l.end));
+  if (kept.length > 0) return [...lines.slice(0, from), kept.join(', '), ...lines.slice(to)].join('\n');
+  let start = section.heading.line;
+  while (start > 0 && lines[start - 1].trim() === '') start--;
+  return [...lines.slice(0, start), ...lines.slice(to)].join('\n');
+}
+
 export async function deriveOlderSet(outDir: string): Promise<void> {
   const newerDir = path.join(outDir, NEWER_SET_DIR);
   const olderDir = path.join(outDir, OLDER_SET_DIR);
@@ -84,7 +112,8 @@ export async function deriveOlderSet(outDir: string): Promise<void> {
   for (const name of newerFunctions) {
     if (newerOnly.has(name)) continue;
     const page = await readFile(path.join(newerDir, 'functions', `${name}.md`), 'utf8');
-    await writeFile(path.join(olderDir, 'functions', `${name}.md`), rewriteLinks(page, fromFunctionPage));
+    const terms = dropAbsentRelatedTerms(page, (dest) => fromFunctionPage(dest) !== null);
+    await writeFile(path.join(olderDir, 'functions', `${name}.md`), rewriteLinks(terms, fromFunctionPage));
   }
   for (const [newer, older] of SHARED_CHAPTERS) {
     const file = path.join(newerDir, newer);

@@ -39,11 +39,15 @@ function viewOf(env: Env | undefined): ViewState {
   return (env as { [VIEW]: ViewState })[VIEW];
 }
 
-/** `<i>` and `</i>` as tags; whether each finds its partner is settled after the inline pass. */
+/**
+ * `<i>` and `</i>` as tags; whether each finds its partner is settled after the inline pass. They
+ * open and close no inline level: a `</i>` without its `<i>` would otherwise unwind the parser's
+ * delimiter stack past its bottom.
+ */
 function italicTag(state: StateInline, silent: boolean): boolean {
   const open = state.src.startsWith('<i>', state.pos);
   if (!open && !state.src.startsWith('</i>', state.pos)) return false;
-  if (!silent) state.push(open ? 'italic_open' : 'italic_close', 'i', open ? 1 : -1);
+  if (!silent) state.push(open ? 'italic_open' : 'italic_close', 'i', 0);
   state.pos += open ? 3 : 4;
   return true;
 }

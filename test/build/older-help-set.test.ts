@@ -18,14 +18,16 @@ describe('older help set', () => {
   it('copies shared pages, renames shared chapters and unlinks absent targets', async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'help-'));
     await put('help/functions_md/functions/Abs.md', '## Abs\n\n### Related terms\n[Sign](Sign.md), [Graph](Graph.md), [Get](Get.md)\n');
-    await put('help/functions_md/functions/Sign.md', '## Sign\n');
+    await put('help/functions_md/functions/Sign.md', '## Sign\n\n> the sign; see [Graph](Graph.md).\n\n### Related terms \n[Graph](Graph.md),\n[Interrupt](Interrupt.md)\n');
     await put('help/functions_md/functions/Graph.md', '## Graph\n');
     await put('help/functions_md/05-lists.md', '## Lists\n\nSee [Abs](functions/Abs.md), [Graph](functions/Graph.md), [next](06-the-structure-of-things.md), [tour](01-getting-started.md).\n\n```\n>> [x](Graph.md)\n```\n');
     await put('help/functions_md/06-the-structure-of-things.md', '## Structure\n');
     await put('doc/functions/Get.md', '## Get\n');
     await deriveOlderSet(dir);
     expect((await readdir(path.join(dir, 'doc/functions'))).sort()).toEqual(['Abs.md', 'Get.md', 'Sign.md']);
-    expect(await readFile(path.join(dir, 'doc/functions/Abs.md'), 'utf8')).toBe('## Abs\n\n### Related terms\n[Sign](Sign.md), Graph, [Get](Get.md)\n');
+    // Related terms are links only: an absent term goes with its comma, and a section left empty goes.
+    expect(await readFile(path.join(dir, 'doc/functions/Abs.md'), 'utf8')).toBe('## Abs\n\n### Related terms\n[Sign](Sign.md), [Get](Get.md)\n');
+    expect(await readFile(path.join(dir, 'doc/functions/Sign.md'), 'utf8')).toBe('## Sign\n\n> the sign; see Graph.\n');
     expect(await readFile(path.join(dir, 'doc/lists.md'), 'utf8')).toBe(
       '## Lists\n\nSee [Abs](functions/Abs.md), Graph, [next](the-structure-of-things.md), tour.\n\n```\n>> [x](Graph.md)\n```\n',
     );

@@ -15,7 +15,7 @@ import { NEWER_ONLY_CHAPTERS, NEWER_ONLY_FUNCTIONS, OLDER_ONLY_CHAPTERS, OLDER_O
 import { readChapterIndex, writeChapterIndex } from '../../src/help/chapter-index.ts';
 import { readFunctionIndex } from '../../src/help/function-index.ts';
 import { readHelpSet, treeIndexPath } from '../../src/help/help-set.ts';
-import { absentLinks, FUNCTIONS_FOLDER } from '../../src/help/links.ts';
+import { absentLinks, FUNCTIONS_FOLDER, scanLinks } from '../../src/help/links.ts';
 import { examplesOf, readHelpPage, type HelpPage } from '../../src/help/page.ts';
 import { compareSiblings } from '../../src/help/tree-index.ts';
 import { startPreview, type Preview } from '../../src/preview/server.ts';
@@ -24,6 +24,19 @@ import { startPreview, type Preview } from '../../src/preview/server.ts';
 const WITHOUT_USAGE: Record<string, string> = {
   Int: 'names the function that it stands for in one paragraph',
 };
+
+/** The characters beyond ASCII that help pages hold: U+FFFD among them would tell of bytes that are no UTF-8. */
+const BEYOND_ASCII = '\u2026\u201c\u201d\u2013\u2212\u00d7\u00f7\u2264\u00f6\u00e9';
+
+/** Markdown that the pages never hold, and that the reader would take otherwise than a Markdown renderer does. */
+const UNKNOWN_MARKDOWN: [construct: string, pattern: RegExp, afterBlankLine?: boolean][] = [
+  ['a fence with an info string, more backticks or tildes', /^ {0,3}(?:`{3,}|~{3,})/],
+  ['a setext underline or a thematic break', /^ {0,3}(?:=+|(?:-[ \t]*){2,}|(?:\*[ \t]*){3,}|(?:_[ \t]*){3,})$/],
+  ['a heading of level 5 or 6', /^ {0,3}#{5,6}(?:[ \t]|$)/],
+  ['a link definition', /^ {0,3}\[[^\]]+\]:/],
+  ['an image', /!\[[^\]]*\]\(/],
+  ['an indented code block', /^(?: {4}|\t)/, true],
+];
 
 /** Examples sections that also hold plain fenced blocks: problem statements, an empty block. */
 const PLAIN_BLOCKS_IN_EXAMPLES = new Set(['ComposeList', 'LinearProgramming', 'NMaximize', 'NMinimize']);
@@ -81,6 +94,23 @@ describe.each(SETS)('the $layout help set', (set) => {
     const { chapters, functions } = built[set.layout];
     expect(chapters.filter((p) => p.kind !== 'chapter' || p.lines.length === 0)).toEqual([]);
     expect(functions.filter((p) => p.kind !== 'function' || p.lines.length === 0)).toEqual([]);
+  });
+
+  it('holds only the characters beyond ASCII that help pages use, and only Markdown that the reader knows', () => {
+    const faults: string[] = [];
+    for (const page of built[set.layout].pages) {
+      const fenced = new Set(page.fences.flatMap((f) => Array.from({ length: f.end - f.start }, (_, k) => f.start + k)));
+      page.lines.forEach((line, i) => {
+        const odd = [...line].filter((c) => c > '\x7f' && !BEYOND_ASCII.includes(c));
+        if (odd.length > 0) faults.push(`${where(page, i + 1)}: ${odd.map((c) => `U+${c.codePointAt(0)!.toString(16).toUpperCase()}`).join(' ')} beyond ASCII`);
+        if (fenced.has(i)) return;
+        const afterBlank = i === 0 || /^[ \t]*$/.test(page.lines[i - 1]);
+        for (const [construct, pattern, blankBefore] of UNKNOWN_MARKDOWN) {
+          if (pattern.test(line.replace(/`[^`]*`/g, '``')) && (!blankBefore || afterBlank)) faults.push(`${where(page, i + 1)}: ${construct}: ${line}`);
+        }
+      });
+    }
+    expect(faults).toEqual([]);
   });
 
   it('holds its chapters and only function pages of its names', () => {
@@ -142,12 +172,37 @@ describe.each(SETS)('the $layout help set', (set) => {
       for (const link of page.links) {
         if (link.kind === 'outside' && !/^https?:\/\/[^\s/]+\.[^\s/]+/.test(link.destination)) faults.push(`${where(page, link.line)}: "${link.destination}" is no web address`);
         if (link.kind === 'other') faults.push(`${where(page, link.line)}: "${link.destination}" is no link between pages of a set`);
+        const named = link.kind === 'function-page' || link.kind === 'chapter-to-function' ? link.target!.slice(FUNCTIONS_FOLDER.length + 1, -3) : link.text;
+        if (link.text !== named) faults.push(`${where(page, link.line)}: [${link.text}](${link.destination}) does not carry the name of the page it leads to`);
       }
     }
     for (const { page, link, missing } of absentLinks(pages)) {
       const name = link.target?.startsWith(`${FUNCTIONS_FOLDER}/`) ? link.target.slice(FUNCTIONS_FOLDER.length + 1, -3) : null;
       const pending = missing === 'page' && !NEWER_COMPLETE && name !== null && names.has(name);
       if (!pending && link.kind !== 'other') faults.push(`${page}:${link.line}: [${link.text}](${link.destination}) leads to a missing ${missing}`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('ends a function page with its related terms: links alone, commas between them', () => {
+    const faults: string[] = [];
+    for (const page of built[set.layout].functions) {
+      const section = page.sections.find((s) => s.kind === 'related');
+      if (!section) continue;
+      if (page.sections.at(-1) !== section) faults.push(`${page.path}: the related terms are not the last section`);
+      if (section.links.length === 0) faults.push(`${where(page, section.heading.line + 1)}: related terms without a term`);
+      for (const part of section.parts) {
+        const text = page.lines.slice(part.start, part.end).join('\n');
+        let rest = '';
+        let at = 0;
+        for (const span of scanLinks(text)) {
+          rest += text.slice(at, span.start);
+          at = span.end;
+        }
+        rest += text.slice(at);
+        if (part.kind !== 'paragraph' || !/^[\s,]*$/.test(rest)) faults.push(`${where(page, part.start + 1)}: "${rest.trim()}" among the related terms, where only links and commas stand`);
+      }
+      for (const link of section.links) if (link.kind !== 'function-page') faults.push(`${where(page, link.line)}: related term [${link.text}](${link.destination}) is no function page`);
     }
     expect(faults).toEqual([]);
   });

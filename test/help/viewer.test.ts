@@ -1,6 +1,7 @@
 // The viewer in the web view: pages served by the preview's help browser from the fixture sets.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readHelpPage } from '../../src/help/page.ts';
 import { LEAVES_HELP_TEXT, MISSING_PAGE_TEXT, renderHelpDocument } from '../../src/help/viewer.ts';
@@ -25,6 +26,16 @@ function open(address: string) {
 }
 
 describe('help viewer', () => {
+  it('renders whatever a page holds without failing', () => {
+    const piece = fc.constantFrom('```', '## ', '### Examples', '### Related terms', '> ', '>', '>> ', ' : ', 'or', 'See:', '* ', '1. ', '| a |', '|---|', '[a](b.md)', '](', '[', ']', '(', '`', '<i>', '</i>', '**', '*', '_', '\\', '\n', '\n\n', ' ', '\t', 'x');
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 40 }), (pieces) => {
+        expect(renderHelpDocument(readHelpPage(pieces.join(''), 'functions/X.md'), { exists: () => false })).toContain('</article>');
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it('renders a page with every part kind', async () => {
     const loaded = await open('/help/newer/functions/FindRoot.md');
     const { page, errors } = loaded;
@@ -127,7 +138,7 @@ describe('help viewer', () => {
   });
 
   it('shows raw markup as text, except a paired <i> and </i>', async () => {
-    const text = '## X\n\n> a <b>bold</b> <script>window.ran = 1</script> and <i>slanted</i>, an <i> alone\n\n<div onclick="x()">block</div>\n';
+    const text = '## X\n\n> a <b>bold</b> <script>window.ran = 1</script> and <i>slanted</i>, an <i> alone\n\n<div onclick="x()">block</div>\n\na </i> alone, then an </i> before its <i>\n';
     const loaded = await view().loadText(renderHelpDocument(readHelpPage(text, 'functions/X.md')));
     try {
       const shown = await loaded.evaluate(() => ({
@@ -139,6 +150,7 @@ describe('help viewer', () => {
       expect(shown).toMatchObject({ italic: ['slanted'], elements: 0, ran: null });
       expect(shown.text).toContain('a <b>bold</b> <script>window.ran = 1</script> and slanted, an <i> alone');
       expect(shown.text).toContain('<div onclick="x()">block</div>');
+      expect(shown.text).toContain('a </i> alone, then an </i> before its <i>');
       expect(loaded.errors).toEqual([]);
     } finally {
       await loaded.close();

@@ -31,6 +31,7 @@ const CASES: [string, string, string, string, string, Pair[][]][] = [
   ['TERMINATE', '<TERMINATE AT_CHAR="3"/><SEQ TYPE="OPERATOR">+</SEQ>', NC, '', 'a+bc+d\n+', [[['a', 'NULL'], ['+', 'OPERATOR'], ['bc+d', 'NULL']], [['+', 'OPERATOR']]]],
   ['AT_LINE_START', '<SEQ TYPE="KEYWORD1" AT_LINE_START="TRUE">#</SEQ>', NC, '', '#a #b', [[['#', 'KEYWORD1'], ['a #b', 'NULL']]]],
   ['AT_WHITESPACE_END', '<SEQ TYPE="OPERATOR" AT_WHITESPACE_END="TRUE">-</SEQ>', NC, '', ' \t-x -y', [[[' \t', 'NULL'], ['-', 'OPERATOR'], ['x -y', 'NULL']]]],
+  ['position flags on END, EOL_SPAN and MARK_FOLLOWING', '<SPAN TYPE="LITERAL3"><BEGIN>&lt;&lt;</BEGIN><END AT_LINE_START="TRUE">EOT</END></SPAN><EOL_SPAN TYPE="COMMENT1" AT_LINE_START="TRUE">#</EOL_SPAN><MARK_FOLLOWING TYPE="KEYWORD2" AT_WORD_START="TRUE">@</MARK_FOLLOWING>', NC, '', 'a #b @c d@e\n#z\n<<x EOT\nEOT y', [[['a #b ', 'NULL'], ['@c', 'KEYWORD2'], [' d@e', 'NULL']], [['#z', 'COMMENT1']], [['<<x EOT', 'LITERAL3']], [['EOT', 'LITERAL3'], [' y', 'NULL']]]],
   ['AT_WORD_START', '<SEQ TYPE="LABEL" AT_WORD_START="TRUE">@</SEQ>', NC, '', 'a@b @c', [[['a@b ', 'NULL'], ['@', 'LABEL'], ['c', 'NULL']]]],
   ['IGNORE_CASE by default', '<SEQ TYPE="KEYWORD1">begin</SEQ><KEYWORDS><KEYWORD2>End</KEYWORD2></KEYWORDS>', '', '', 'BEGIN end', [[['BEGIN', 'KEYWORD1'], [' ', 'NULL'], ['end', 'KEYWORD2']]]],
   ['IGNORE_CASE FALSE', '<KEYWORDS><FUNCTION>Sin</FUNCTION></KEYWORDS>', NC, '', 'Sin sin', [[['Sin', 'FUNCTION'], [' sin', 'NULL']]]],

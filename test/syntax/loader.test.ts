@@ -58,6 +58,7 @@ describe('loading a mode', () => {
     const mode = loadModeText(`<MODE><PROPS><PROPERTY NAME="b" VALUE=""/><PROPERTY NAME="a" VALUE="x"/></PROPS>
       <RULES><SEQ>+</SEQ><KEYWORDS><KEYWORD1>If</KEYWORD1></KEYWORDS></RULES>
       <RULES SET="S" IGNORE_CASE="false" HIGHLIGHT_DIGITS="TRUE" DIGIT_RE="\\d+" ESCAPE="\\" DEFAULT="LITERAL1" NO_WORD_SEP="_" UNKNOWN="1">
+        <PROPS><PROPERTY NAME="own" VALUE="1"/></PROPS>
         <SPAN MATCH_TYPE="KEYWORD4" NO_LINE_BREAK="TRUE" EXCLUDE_MATCH="TRUE" SOMETHING="x"><BEGIN>"</BEGIN><END AT_LINE_START="TRUE">"</END></SPAN>
       </RULES></MODE>`);
     expect(mode.properties).toEqual([
@@ -71,6 +72,8 @@ describe('loading a mode', () => {
     expect(main.keywords.get('if')).toBe('KEYWORD1');
     const s = mode.ruleSet('S')!;
     expect(s.options).toEqual({ ignoreCase: false, highlightDigits: true, digitRe: '\\d+', escape: '\\', default: 'LITERAL1', noWordSep: '_' });
+    expect(s.properties).toEqual([{ name: 'own', value: '1' }]);
+    expect(mode.property('own')).toBeUndefined();
     expect(s.attributes.map((a) => a.name)).toEqual(['SET', 'IGNORE_CASE', 'HIGHLIGHT_DIGITS', 'DIGIT_RE', 'ESCAPE', 'DEFAULT', 'NO_WORD_SEP', 'UNKNOWN']);
     expect(s.rules[0]).toMatchObject({ kind: 'SPAN', text: '"', matchType: 'KEYWORD4', noLineBreak: true, excludeMatch: true, end: { text: '"', regexp: false, position: { atLineStart: true } } });
     expect(mode.problems).toEqual([]);

@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SOURCE_ASSETS } from '../../src/build/index.ts';
@@ -10,6 +11,13 @@ import { ownText, readXml, type XmlElement } from '../../src/syntax/xml.ts';
 import { highlight, MODES_DIR, shipped } from './helpers.ts';
 
 const SHIPPED = readdirSync(MODES_DIR).filter((f) => f.endsWith('.xml')).sort();
+
+/** A folder that holds a folder "x.xml". */
+function folderWithModeFolder(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'modes-'));
+  mkdirSync(path.join(dir, 'x.xml'));
+  return dir;
+}
 
 function caught(fn: () => unknown): SyntaxModeError {
   try {
@@ -136,6 +144,8 @@ describe('loading a mode', () => {
     ['a missing mode file', () => new ModeLibrary(MODES_DIR).load('nosuchmode'), 'missing-mode'],
     ['a name outside the folder', () => new ModeLibrary(MODES_DIR).load('../xmode'), 'missing-mode'],
     ['a mode that is not well-formed', () => loadModeText('<MODE><RULES>'), 'not-well-formed'],
+    ['a folder in place of a mode file', () => new ModeLibrary(folderWithModeFolder()).load('x'), 'missing-mode'],
+    ['a mode that cannot be read', () => new ModeLibrary({ read: () => { throw new Error('EACCES'); } }).load('x'), 'missing-mode'],
     ['a root that is not MODE', () => loadModeText('<RULES/>'), 'bad-mode'],
   ])('%s is a clear error', (_what, load, code) => {
     expect(caught(load).code).toBe(code);

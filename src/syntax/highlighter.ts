@@ -317,6 +317,11 @@ function matchType(rule: Rule, contextDefault: TokenType): TokenType {
   return mt;
 }
 
+function insideLineEndSpan(ctx: LineContext): boolean {
+  for (let c: LineContext | undefined = ctx; c?.span; c = c.parent) if (c.span.eol) return true;
+  return false;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The line loop.
 
@@ -517,13 +522,14 @@ class LineRun {
       this.pos = pos + width;
     }
     this.settle(len);
-    // Line-end spans close here; spans that may not cross a line or word break end as INVALID.
+    // Line-end spans close here, with every span still open inside them; spans that may not
+    // cross a line or word break end as INVALID.
     for (let span = this.ctx.span; span; span = this.ctx.span) {
-      if (span.eol) {
+      if (!span.eol && (span.rule.noLineBreak || span.rule.noWordBreak)) this.invalidate(len);
+      else if (span.eol || insideLineEndSpan(this.ctx)) {
         this.spanStarts.pop();
         this.enter(this.ctx.parent!);
-      } else if (span.rule.noLineBreak || span.rule.noWordBreak) this.invalidate(len);
-      else break;
+      } else break;
     }
     return { tokens: this.tokens, end: this.ctx };
   }

@@ -1,7 +1,7 @@
 // Loads modes: reads the file, builds rule sets and rules, resolves references by name once the
 // whole file is read (so forward references and cycles inside a mode work), loads each mode that
 // a cross-mode reference names once, and finally splices imported rules into their sets.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { SyntaxModeError } from './errors.ts';
 import {
@@ -33,7 +33,7 @@ export function directorySource(dir: string): ModeSource {
       // Mode names are file names; a name that would leave the folder names no mode.
       if (name === '' || name.includes('/') || name.includes('\\') || name.startsWith('.')) return undefined;
       const file = path.join(dir, `${name}.xml`);
-      if (!existsSync(file)) return undefined;
+      if (!statSync(file, { throwIfNoEntry: false })?.isFile()) return undefined;
       return { text: readFileSync(file, 'utf8'), file };
     },
   };
@@ -275,7 +275,14 @@ export class ModeLibrary {
     if (cached) return cached;
     const failed = this.broken.get(name);
     if (failed) throw failed;
-    const found = this.source.read(name);
+    let found: ReturnType<ModeSource['read']>;
+    try {
+      found = this.source.read(name);
+    } catch (err) {
+      const failure = new SyntaxModeError('missing-mode', `cannot read mode "${name}": ${err instanceof Error ? err.message : String(err)}`, { mode: name });
+      this.broken.set(name, failure);
+      throw failure;
+    }
     if (!found) throw new SyntaxModeError('missing-mode', `no mode "${name}"`, { mode: name });
     let mode: ModeImpl;
     try {

@@ -343,6 +343,7 @@ class Translator {
     }
     if (c === 'k' && this.src[this.i + 1] === '<') {
       const end = this.src.indexOf('>', this.i);
+      if (end < 0) throw new Untranslatable('unclosed "\\k<"');
       const name = this.src.slice(this.i, end + 1);
       this.i = end + 1;
       return '\\' + name;
@@ -448,7 +449,11 @@ class Translator {
 
   private emitItem(item: Item): string {
     if (item.kind === 'escape') return item.source;
-    if (item.kind === 'range') return item.from === item.to ? classChar(item.from) : `${classChar(item.from)}-${classChar(item.to)}`;
+    if (item.kind === 'range') {
+      // A character beyond the basic plane is one class member only in the v mode.
+      if (item.to > 0xffff && !this.vMode) throw new NeedsV();
+      return item.from === item.to ? classChar(item.from) : `${classChar(item.from)}-${classChar(item.to)}`;
+    }
     const n = item.node;
     if (!n.negated && n.operands.length === 1) return n.operands[0].map((x) => this.emitItem(x)).join('');
     if (!this.vMode) throw new NeedsV();

@@ -1,25 +1,22 @@
 // The preview's editor view in the real browser.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
 import { startPreview, type Preview } from '../../src/preview/server.ts';
-import { findChromium } from '../../src/webview/webview.ts';
+import { useWebView } from '../helpers/webview.ts';
 
+const view = useWebView();
 let preview: Preview;
-let browser: Browser;
 beforeAll(async () => {
   preview = await startPreview({ port: 0 });
-  browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu'] });
 });
 afterAll(async () => {
-  await browser?.close();
   await preview?.close();
 });
 
 describe('editor view', () => {
   it('highlights the text as the user types, in the mode chosen from the list', async () => {
-    const page = await browser.newPage();
+    const loaded = await view().browse(`${preview.url}editor`);
+    const page = loaded.page;
     try {
-      await page.goto(`${preview.url}editor`);
       const modes = await page.locator('#mode option').allTextContents();
       expect(modes).toEqual(expect.arrayContaining(['html', 'java', 'javascript', 'latex', 'markdown', 'xml', 'algebra', 'hollux']));
       expect(await page.locator('#mode').inputValue()).toBe('hollux');
@@ -35,15 +32,16 @@ describe('editor view', () => {
       expect(await page.locator('#view').textContent()).toBe('var x = "s"; // c');
       await page.selectOption('#mode', 'xml');
       await expect.poll(() => page.locator('#view .tok-comment2').count()).toBe(0);
+      expect(loaded.errors).toEqual([]);
     } finally {
-      await page.close();
+      await loaded.close();
     }
   });
 
   it('styles the highlighted text by the theme picked from all shipped themes', async () => {
-    const page = await browser.newPage();
+    const loaded = await view().browse(`${preview.url}editor`);
+    const page = loaded.page;
     try {
-      await page.goto(`${preview.url}editor`);
       expect(await page.locator('#theme option').count()).toBe(326);
       await page.locator('#text').fill('Sin[x]');
       await page.locator('#text').dispatchEvent('input');
@@ -54,8 +52,9 @@ describe('editor view', () => {
       await page.selectOption('#theme', 'vision-light-colorblind');
       await expect.poll(colour).toBe('rgb(248, 120, 86)');
       expect(await page.locator('#view').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 255, 255)');
+      expect(loaded.errors).toEqual([]);
     } finally {
-      await page.close();
+      await loaded.close();
     }
   });
 

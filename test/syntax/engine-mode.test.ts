@@ -161,6 +161,7 @@ describe('highlighting the engine language', () => {
     ['"_" marks what follows', 'f[x_Integer] := x', [['f', 'FUNCTION'], ['[x', 'NULL'], ['_Integer]', 'KEYWORD3'], [' ', 'NULL'], [':=', 'OPERATOR']]],
     ['Indeterminate is a constant: the first listing wins', 'Indeterminate', [['Indeterminate', 'LITERAL2']]],
     ['constants, domains and numbers', 'Pi + Integers + 12 + 1.5', [['Pi', 'LITERAL2'], [' ', 'NULL'], ['+', 'OPERATOR'], [' ', 'NULL'], ['Integers', 'KEYWORD1'], [' ', 'NULL'], ['+', 'OPERATOR'], [' ', 'NULL'], ['12', 'DIGIT'], [' ', 'NULL'], ['+', 'OPERATOR'], [' ', 'NULL'], ['1', 'DIGIT'], ['.', 'NULL'], ['5', 'DIGIT']]],
+    ['the repeated sequences change nothing', 'x ^:= y++', [['x ', 'NULL'], ['^:=', 'OPERATOR'], [' y', 'NULL'], ['++', 'OPERATOR']]],
     ['the longer operator of two wins by its place', 'a //. b === c', [['a ', 'NULL'], ['//.', 'OPERATOR'], [' b ', 'NULL'], ['===', 'OPERATOR'], [' c', 'NULL']]],
   ])('%s', (_name, text, expected) => {
     const pairs = highlight(mode, text).pairs[0];

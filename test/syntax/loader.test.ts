@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SOURCE_ASSETS } from '../../src/build/index.ts';
@@ -10,6 +11,13 @@ import { ownText, readXml, type XmlElement } from '../../src/syntax/xml.ts';
 import { highlight, MODES_DIR, shipped } from './helpers.ts';
 
 const SHIPPED = readdirSync(MODES_DIR).filter((f) => f.endsWith('.xml')).sort();
+
+/** A folder that holds a folder "x.xml". */
+function folderWithModeFolder(): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'modes-'));
+  mkdirSync(path.join(dir, 'x.xml'));
+  return dir;
+}
 
 function caught(fn: () => unknown): SyntaxModeError {
   try {
@@ -58,6 +66,7 @@ describe('loading a mode', () => {
     const mode = loadModeText(`<MODE><PROPS><PROPERTY NAME="b" VALUE=""/><PROPERTY NAME="a" VALUE="x"/></PROPS>
       <RULES><SEQ>+</SEQ><KEYWORDS><KEYWORD1>If</KEYWORD1></KEYWORDS></RULES>
       <RULES SET="S" IGNORE_CASE="false" HIGHLIGHT_DIGITS="TRUE" DIGIT_RE="\\d+" ESCAPE="\\" DEFAULT="LITERAL1" NO_WORD_SEP="_" UNKNOWN="1">
+        <PROPS><PROPERTY NAME="own" VALUE="1"/></PROPS>
         <SPAN MATCH_TYPE="KEYWORD4" NO_LINE_BREAK="TRUE" EXCLUDE_MATCH="TRUE" SOMETHING="x"><BEGIN>"</BEGIN><END AT_LINE_START="TRUE">"</END></SPAN>
       </RULES></MODE>`);
     expect(mode.properties).toEqual([
@@ -71,6 +80,8 @@ describe('loading a mode', () => {
     expect(main.keywords.get('if')).toBe('KEYWORD1');
     const s = mode.ruleSet('S')!;
     expect(s.options).toEqual({ ignoreCase: false, highlightDigits: true, digitRe: '\\d+', escape: '\\', default: 'LITERAL1', noWordSep: '_' });
+    expect(s.properties).toEqual([{ name: 'own', value: '1' }]);
+    expect(mode.property('own')).toBeUndefined();
     expect(s.attributes.map((a) => a.name)).toEqual(['SET', 'IGNORE_CASE', 'HIGHLIGHT_DIGITS', 'DIGIT_RE', 'ESCAPE', 'DEFAULT', 'NO_WORD_SEP', 'UNKNOWN']);
     expect(s.rules[0]).toMatchObject({ kind: 'SPAN', text: '"', matchType: 'KEYWORD4', noLineBreak: true, excludeMatch: true, end: { text: '"', regexp: false, position: { atLineStart: true } } });
     expect(mode.problems).toEqual([]);
@@ -133,6 +144,8 @@ describe('loading a mode', () => {
     ['a missing mode file', () => new ModeLibrary(MODES_DIR).load('nosuchmode'), 'missing-mode'],
     ['a name outside the folder', () => new ModeLibrary(MODES_DIR).load('../xmode'), 'missing-mode'],
     ['a mode that is not well-formed', () => loadModeText('<MODE><RULES>'), 'not-well-formed'],
+    ['a folder in place of a mode file', () => new ModeLibrary(folderWithModeFolder()).load('x'), 'missing-mode'],
+    ['a mode that cannot be read', () => new ModeLibrary({ read: () => { throw new Error('EACCES'); } }).load('x'), 'missing-mode'],
     ['a root that is not MODE', () => loadModeText('<RULES/>'), 'bad-mode'],
   ])('%s is a clear error', (_what, load, code) => {
     expect(caught(load).code).toBe(code);

@@ -38,6 +38,7 @@ describe('expressions in the modes\' dialect', () => {
     ['\\t\\x41\\u0042\\0101', ['\tABA'], ['tABA']],
     ['[\\p{Alpha}@]+\\*?', ['make@letter*'], ['ab1']],
     ['\\p{L}+', ['éä'], ['1']],
+    ['[\\x{1F600}a]', ['😀', 'a'], ['u', '{', '1']],
   ])('%s', (java, yes, no) => {
     const m = whole(java);
     for (const s of yes) expect(m(s), `${JSON.stringify(s)} must match`).toBe(true);
@@ -62,7 +63,7 @@ describe('expressions in the modes\' dialect', () => {
     expect(translateRegex('[\\p{Punct}&&[^*]]').flags).toBe('v');
   });
 
-  it.each([['x*+'], ['(?>ab)'], ['\\G'], ['(?x)a b'], ['[a-'], ['(ab'], ['\\p{NoSuchClass}'], ['a)']])('refuses %s with the expression named', (java) => {
+  it.each([['x*+'], ['(?>ab)'], ['\\G'], ['(?x)a b'], ['[a-'], ['(ab'], ['\\p{NoSuchClass}'], ['a)'], ['a\\k<b']])('refuses %s with the expression named', (java) => {
     let caught: unknown;
     try {
       translateRegex(java);

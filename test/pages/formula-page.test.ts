@@ -1,9 +1,9 @@
 import path from 'node:path';
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { DIST_ASSETS } from '../../src/build/index.ts';
-import { fillForResult, readPage, FORMULA_PAGE } from '../../src/pages/pages.ts';
+import { DIST_ASSETS, SOURCE_ASSETS } from '../../src/build/index.ts';
+import { fillForResult, findPlaceholders, readPage, FORMULA_PAGE } from '../../src/pages/pages.ts';
 import { WebView } from '../../src/webview/webview.ts';
 import { STORED_LATEX } from '../fixtures/latex-texts.ts';
 import { useWebView } from '../helpers/webview.ts';
@@ -14,6 +14,74 @@ async function showFormula(latex: string, scheme: 'light' | 'dark' = 'light') {
   const filled = await fillForResult('LATEX', latex, { assetDir: DIST_ASSETS, scheme });
   return view().loadText(filled);
 }
+
+const PAGE_LINES = [
+  '<!DOCTYPE html>',
+  '<html>',
+  '<head>',
+  '  <meta charset="UTF-8">',
+  '  <title>Auto-render test</title>',
+  '  <link rel="stylesheet" href="file:///android_asset/katex/katex.min.css">',
+  '  <link rel="stylesheet" href="file:///android_asset/themes/light.css">',
+  '  <script src="file:///android_asset/katex/katex.min.js"></script>',
+  '  <script src="file:///android_asset/katex/contrib/auto-render.min.js"></script>',
+  '</head>',
+  '<body>',
+  '  {$formula}',
+  '  <script>',
+  '    renderMathInElement(document.body);',
+  '  </script>',
+  '</body>',
+  '</html>',
+  '',
+];
+
+describe('formula page file', () => {
+  it('is the page as shipped: document type, kit and light style by absolute address, the slot alone, one call', async () => {
+    const raw = await readFile(path.join(SOURCE_ASSETS, FORMULA_PAGE.file), 'utf8');
+    expect(raw).toBe(PAGE_LINES.join('\r\n'));
+    expect(findPlaceholders(raw).map((s) => [s.name, s.line])).toEqual([['formula', 12]]);
+  });
+
+  it('loads every kit file and the fonts that a formula needs from the asset folder', async () => {
+    const loaded = await showFormula('\\frac{{\\sin (x)}^{5}}{5}');
+    try {
+      await loaded.evaluate(() => document.fonts.ready.then(() => undefined));
+      const fonts = loaded.requests.filter((r) => /\/katex\/fonts\/[^/]+\.woff2$/.test(r.url));
+      expect(fonts.length).toBeGreaterThan(0);
+      expect(loaded.requests.filter((r) => r.status !== 200)).toEqual([]);
+      expect(loaded.requests.every((r) => r.url.startsWith('file:///android_asset/'))).toBe(true);
+    } finally {
+      await loaded.close();
+    }
+  });
+
+  it.each(['light', 'dark'] as const)('the %s style: one rule on the body whose callout and selection settings beat later rules, and no background', async (scheme) => {
+    const css = await readFile(path.join(SOURCE_ASSETS, 'themes', `${scheme}.css`), 'utf8');
+    expect(css.match(/\{/g)).toHaveLength(1);
+    expect(css).toMatch(/^body \{/);
+    expect(css).toContain('-webkit-touch-callout: none !important;');
+    expect(css).not.toMatch(/(?<!-webkit-)touch-callout/);
+    expect(css).toContain('-webkit-user-select: none !important;');
+    expect(css).toMatch(/(?<!-webkit-)user-select: none !important;/);
+    expect(css).not.toMatch(/background|font|width|height/);
+    // A page rule after the style, as a kit's style sheet might bring, changes the colour and margin but not the selection.
+    const filled = (await fillForResult('LATEX', 'x', { assetDir: DIST_ASSETS, scheme })).replace(
+      '</head>',
+      '  <style>body { -webkit-user-select: text; user-select: text; margin: 4px; color: rgb(1, 2, 3); }</style>\r\n</head>',
+    );
+    const loaded = await view().loadText(filled);
+    try {
+      const style = await loaded.evaluate(() => {
+        const s = getComputedStyle(document.body);
+        return { select: s.userSelect, webkitSelect: s.webkitUserSelect, margin: s.margin, colour: s.color, background: s.backgroundColor };
+      });
+      expect(style).toEqual({ select: 'none', webkitSelect: 'none', margin: '4px', colour: 'rgb(1, 2, 3)', background: 'rgba(0, 0, 0, 0)' });
+    } finally {
+      await loaded.close();
+    }
+  });
+});
 
 describe('formula page', () => {
   it.each(STORED_LATEX.map((t) => [t.infix, t.latex]))('typesets the stored text of %s without a kit error', async (_infix, latex) => {

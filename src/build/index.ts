@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { cp, mkdir, rm, stat } from 'node:fs/promises';
+import { appendFile, cp, mkdir, rm, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -67,6 +67,7 @@ export async function buildAssets(outDir: string = DIST_ASSETS): Promise<BuildCo
     const to = path.join(outDir, kit.to);
     await mkdir(path.dirname(to), { recursive: true });
     await cp(from, to, { recursive: true });
+    if (kit.append !== undefined) await appendFile(to, `\n;${kit.append}\n`);
   }
 
   for (const bundle of KIT_BUNDLES) {

@@ -5,6 +5,8 @@ import { MATHJAX_FILES } from './mathjax-files.ts';
 export interface KitCopy {
   readonly from: string;
   readonly to: string;
+  /** Script text run after the kit file's own, for a kit default that the pages rely on. */
+  readonly append?: string;
 }
 
 export interface KitBundle {
@@ -22,7 +24,12 @@ export const KIT_COPIES: readonly KitCopy[] = [
   { from: 'katex/dist/contrib/auto-render.min.js', to: 'katex/contrib/auto-render.min.js' },
   { from: 'katex/dist/fonts', to: 'katex/fonts' },
   { from: 'vis-network/standalone/umd/vis-network.min.js', to: 'diagram/vis-network.min.js' },
-  { from: 'jsxgraph/distrib/jsxgraphcore.js', to: 'graph/jsxgraphcore.js' },
+  {
+    from: 'jsxgraph/distrib/jsxgraphcore.js',
+    to: 'graph/jsxgraphcore.js',
+    // A board keeps the size its container had when it was created; the kit would follow it.
+    append: 'JXG.Options.board.resize.enabled = false;',
+  },
   { from: 'jsxgraph/distrib/jsxgraph.css', to: 'graph/jsxgraph.css' },
   { from: 'jsxgraph/distrib/geonext.min.js', to: 'graph/geonext.min.js' },
   { from: 'x3dom/x3dom.js', to: 'cell/x3dom.js' },

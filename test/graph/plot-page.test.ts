@@ -115,7 +115,7 @@ describe('2D plot page', () => {
       'board.fullUpdate = function () { fulls++; return full.call(board); };',
       "var q = board.create('point', [0.5, 0.5]);",
       'var suspendedAtEnd = board.isSuspendedUpdate;',
-      // Full updates of the page's closing resume alone; the kit's resize handling adds its own later.
+      // Full updates of the page's closing resume alone, counted at the resume itself.
       'var fullsBefore = fulls;',
       'var resume = board.unsuspendUpdate;',
       'board.unsuspendUpdate = function () { var n = fulls; resume.call(board); window.fullsOfResume = fulls - n; return board; };',
@@ -224,7 +224,7 @@ describe('2D plot page', () => {
     });
   });
 
-  it('a window resize: the board keeps its viewing window and its one curve', async () => {
+  it('a window resize: the board keeps its first size, its viewing window and its one curve', async () => {
     await withPlot(STORED_2D_TEXT, async (loaded) => {
       await loaded.page.setViewportSize({ width: 500, height: 400 });
       await settle(300);
@@ -233,11 +233,10 @@ describe('2D plot page', () => {
       expect(close(stored.box, STORED_WINDOW)).toBe(true);
       expect(state.surfaces).toBe(1);
       expect(state.boards[0]).toMatchObject({ suspended: true, shown: false });
-      // The kit follows its container's size (its resize default); the window maps onto the new size.
-      expect(stored.size).toEqual([500, 400]);
+      expect(stored.size).toEqual([800, 600]);
       const [left] = await toPage(loaded, 'board', -2.7, 0);
       const [right] = await toPage(loaded, 'board', 12.7, 0);
-      expect(right - left).toBeCloseTo(500, 6);
+      expect(right - left).toBeCloseTo(800, 6);
       expect(loaded.errors).toEqual([]);
     });
   });

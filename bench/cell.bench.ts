@@ -3,7 +3,7 @@
 // inline frame. Both are timed in the page, from the change (or the frame's creation) to the
 // new frame's load event, which comes after its first rendering.
 import { report } from './timing.ts';
-import { cellAssets } from '../test/cell/assets.ts';
+import { DIST_ASSETS } from '../src/build/index.ts';
 import { showCell } from '../test/cell/page.ts';
 import { STORED_TEXT } from '../test/cell/stored.ts';
 import { WebView } from '../src/webview/webview.ts';
@@ -46,7 +46,7 @@ function draw(a, width, height) {
 </script></body></html>`;
 
 export async function run(): Promise<void> {
-  const view = await WebView.launch({ assetDir: await cellAssets() });
+  const view = await WebView.launch({ assetDir: DIST_ASSETS });
   try {
     const cell = await showCell(view, STORED_TEXT);
     const bare = await view.loadText(BARE_PAGE);

@@ -3,10 +3,10 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { CELL_PAGE, fillTemplate } from '../../src/pages/pages.ts';
 import type { LoadedPage, WebView } from '../../src/webview/webview.ts';
-import { cellAssets } from './assets.ts';
+import { DIST_ASSETS } from '../../src/build/index.ts';
 
 export async function showCell(view: WebView, text: string | undefined, options: { viewport?: { width: number; height: number } } = {}): Promise<LoadedPage> {
-  const template = await readFile(path.join(await cellAssets(), CELL_PAGE.file), 'utf8');
+  const template = await readFile(path.join(DIST_ASSETS, CELL_PAGE.file), 'utf8');
   return view.loadText(text === undefined ? template : fillTemplate(template, { '1': text }), options);
 }
 

@@ -5,7 +5,7 @@ import { MATHJAX_FORMULA_PAGE } from '../../src/build/mathjax-record.ts';
 import { fillTemplate, formulaSlotText } from '../../src/pages/pages.ts';
 import type { LoadedPage } from '../../src/webview/webview.ts';
 import { STORED_LATEX } from '../fixtures/latex-texts.ts';
-import { cellAssets } from './assets.ts';
+import { DIST_ASSETS } from '../../src/build/index.ts';
 import { useCellWebView } from './webview.ts';
 import { showCell, threeView } from './page.ts';
 import { STORED_TEXT } from './stored.ts';
@@ -167,7 +167,7 @@ describe('renderers', () => {
 
 describe('page-wide TeX typesetter', () => {
   it('typesets every stored formula on its formula page from the asset folder alone', async () => {
-    const template = await readFile(path.join(await cellAssets(), MATHJAX_FORMULA_PAGE), 'utf8');
+    const template = await readFile(path.join(DIST_ASSETS, MATHJAX_FORMULA_PAGE), 'utf8');
     for (const { latex } of STORED_LATEX) {
       const loaded = await view().loadText(fillTemplate(template, { formula: formulaSlotText(latex) }));
       try {

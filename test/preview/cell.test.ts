@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startPreview } from '../../src/preview/server.ts';
-import { cellAssets } from '../cell/assets.ts';
+import { DIST_ASSETS } from '../../src/build/index.ts';
 import { STORED_TEXT } from '../cell/stored.ts';
 import { useCellWebView } from '../cell/webview.ts';
 
@@ -8,7 +8,7 @@ const view = useCellWebView();
 
 describe('preview of a cell', () => {
   it('shows the cell text through the cell page, its kits and 3D view from the asset root', async () => {
-    const preview = await startPreview({ port: 0, assetDir: await cellAssets() });
+    const preview = await startPreview({ port: 0, assetDir: DIST_ASSETS });
     try {
       const loaded = await view().browse(`${preview.url}cell?text=${encodeURIComponent(STORED_TEXT)}`);
       try {
